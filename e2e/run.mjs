@@ -1,0 +1,18 @@
+// Builds the app for the browser tests and runs them; Playwright starts the local platform.
+import { spawnSync } from 'node:child_process';
+import { ensureChromium, ensurePackages } from '../scripts/setup.mjs';
+
+ensurePackages();
+const chromium = ensureChromium();
+if (!chromium) process.exit(1);
+
+const build = spawnSync(
+  'npx',
+  ['ng', 'build', '--configuration', 'development', '--output-path', 'dist/e2e'],
+  { stdio: 'inherit' },
+);
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const args = ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)];
+const r = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, CHROME_BIN: chromium } });
+process.exit(r.status ?? 1);

@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+import 'dayjs/locale/pt-br';
+
+dayjs.extend(localizedFormat);
+
+/** Short notices at the bottom of the screen. */
+@Injectable({ providedIn: 'root' })
+export class NoticeService {
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  /** "Sem conexão. Último backup:" followed by the copy's date in the long format of the language. */
+  async offlineCopy(backupDate: string): Promise<void> {
+    try {
+      const text = await firstValueFrom(this.translate.get('noConnection'));
+      const lang = this.translate.getCurrentLang() === 'en' ? 'en' : 'pt-br';
+      const date = dayjs(backupDate).locale(lang).format('LLL');
+      await this.show(`${text}${date}`);
+    } catch (err) {
+      console.error('notice failed', err);
+    }
+  }
+
+  async show(message: string, closeButton = false): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration: 3000,
+      position: 'bottom',
+      buttons: closeButton ? [{ text: 'X', role: 'cancel' }] : undefined,
+    });
+    await toast.present();
+  }
+}

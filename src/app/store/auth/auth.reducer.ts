@@ -1,0 +1,55 @@
+import { User } from '../../models/user';
+import { AuthAction, AuthActionTypes } from './auth.actions';
+
+export interface AuthState {
+  authenticated: boolean;
+  loading: boolean;
+  access: unknown;
+  user: User | null;
+  error?: unknown;
+  passwordResetEmailSent?: string;
+  token?: string;
+}
+
+export const initialAuthState: AuthState = {
+  authenticated: false,
+  loading: false,
+  access: null,
+  user: null,
+};
+
+export function authReducer(state: AuthState = initialAuthState, action: AuthAction | { type: string }): AuthState {
+  const a = action as AuthAction;
+  switch (a.type) {
+    case AuthActionTypes.CREATE_USER:
+    case AuthActionTypes.UPDATE_USER:
+    case AuthActionTypes.SIGNIN_USER_EMAIL_PASSWORD:
+    case AuthActionTypes.GET_USER:
+    case AuthActionTypes.LOGOUT:
+    case AuthActionTypes.SEND_PASSWORD_RESET_EMAIL:
+    case AuthActionTypes.RESET_USER_PASSWORD:
+      return { ...state, loading: true };
+    case AuthActionTypes.PASSWORD_RESET_EMAIL_SENT:
+      return { ...state, loading: false, passwordResetEmailSent: a.payload.email, error: null };
+    case AuthActionTypes.VALIDATE_PASSWORD_TOKEN:
+      return { ...state, loading: true, passwordResetEmailSent: a.payload.email };
+    case AuthActionTypes.PASSWORD_TOKEN_VALID:
+      return { ...state, loading: false, token: a.payload.token, error: null };
+    case AuthActionTypes.PASSWORD_TOKEN_INVALID:
+      return { ...state, loading: false, error: a.payload };
+    case AuthActionTypes.NOT_AUTHENTICATED: {
+      const { error: _cleared, ...rest } = state;
+      return { ...rest, authenticated: false, loading: false, user: null };
+    }
+    case AuthActionTypes.AUTHENTICATED:
+      return { ...state, authenticated: true, loading: false, access: a.payload, error: null };
+    case AuthActionTypes.AUTH_ERROR:
+      return { ...state, loading: false, error: a.payload?.error };
+    case AuthActionTypes.USER_AUTHENTICATED:
+      return { ...state, authenticated: true, loading: false, user: a.payload, error: null };
+    default:
+      return state;
+  }
+}
+
+export const selectAuth = (state: { auth: AuthState }) => state.auth;

@@ -1,0 +1,27 @@
+import { NavigationParams } from '../../models/navigation';
+import { NavAction, NavActionTypes } from './nav.actions';
+
+export interface NavState {
+  page: string;
+  params?: NavigationParams;
+}
+
+export const initialNavState: NavState = { page: 'HomePage' };
+
+/** Lays the payload's fields over the slice; actions without payload leave it as it was. */
+export function navReducer(state: NavState = initialNavState, action: NavAction | { type: string }): NavState {
+  switch (action.type) {
+    case NavActionTypes.PUSH:
+    case NavActionTypes.SET_ROOT: {
+      const payload = (action as NavAction).payload;
+      return payload ? { ...state, ...payload } : state;
+    }
+    case NavActionTypes.POP:
+    case NavActionTypes.POP_TO_ROOT:
+      return { ...state };
+    default:
+      return state;
+  }
+}
+
+export const selectNav = (state: { nav: NavState }) => state.nav;
