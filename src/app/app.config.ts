@@ -19,6 +19,7 @@ import { NetworkBridge, CapacitorNetwork } from './bridges/network.bridge';
 import { StatusBarBridge, CapacitorStatusBar, NoStatusBar } from './bridges/status-bar.bridge';
 import { SplashScreenBridge, CapacitorSplashScreen, NoSplashScreen } from './bridges/splash-screen.bridge';
 import { PlatformBridge, DevicePlatform } from './bridges/platform.bridge';
+import { DeviceLocaleBridge, CapacitorDeviceLocale } from './bridges/locale.bridge';
 
 const inShell = Capacitor.isNativePlatform();
 
@@ -29,6 +30,7 @@ export const bridgeProviders: Provider[] = [
   { provide: StatusBarBridge, useClass: inShell ? CapacitorStatusBar : NoStatusBar },
   { provide: SplashScreenBridge, useClass: inShell ? CapacitorSplashScreen : NoSplashScreen },
   { provide: PlatformBridge, useClass: DevicePlatform },
+  { provide: DeviceLocaleBridge, useClass: CapacitorDeviceLocale },
 ];
 
 export const appConfig: ApplicationConfig = {

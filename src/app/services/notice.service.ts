@@ -2,11 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import dayjs from 'dayjs';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
-import 'dayjs/locale/pt-br';
-
-dayjs.extend(localizedFormat);
+import { formatLLL } from './date-formats';
 
 /** Short notices at the bottom of the screen. */
 @Injectable({ providedIn: 'root' })
@@ -18,9 +14,7 @@ export class NoticeService {
   async offlineCopy(backupDate: string): Promise<void> {
     try {
       const text = await firstValueFrom(this.translate.get('noConnection'));
-      const lang = this.translate.getCurrentLang() === 'en' ? 'en' : 'pt-br';
-      const date = dayjs(backupDate).locale(lang).format('LLL');
-      await this.show(`${text}${date}`);
+      await this.show(`${text}${formatLLL(backupDate)}`);
     } catch (err) {
       console.error('notice failed', err);
     }

@@ -17,7 +17,7 @@ export function hideSecrets(value: unknown, depth = 0): unknown {
 /** Store devtools, in development builds only (production replaces this file). */
 export const devtoolsProviders: EnvironmentProviders[] = [
   provideStoreDevtools({
-    maxAge: 50,
+    maxAge: 10,
     actionSanitizer: (action) => hideSecrets(action) as typeof action,
     stateSanitizer: (state) => hideSecrets(state) as typeof state,
   }),

@@ -1,0 +1,106 @@
+import { Type } from '@angular/core';
+import { NavigationParams } from './models/navigation';
+
+/** One row of the route table: pages are opened by name, and in a browser addressed by segment. */
+export interface PageRow {
+  name: string;
+  /** URL segment; parts starting with ":" are navigation parameters. */
+  segment: string;
+  folder: string;
+  /** Loads the page on first use; a row without a loader names a page that cannot be opened yet. */
+  load?: () => Promise<Type<unknown>>;
+}
+
+export const PAGES: readonly PageRow[] = [
+  { name: 'AuthEmailPage', segment: 'signin', folder: 'auth/email' },
+  { name: 'AuthHomePage', segment: 'auth', folder: 'auth/home' },
+  { name: 'AuthMyProfilePage', segment: 'my-profile', folder: 'auth/my-profile' },
+  { name: 'AuthPasswordRecover', segment: 'password-recover', folder: 'auth/password-recover' },
+  { name: 'AuthPasswordResetPage', segment: 'password-reset', folder: 'auth/password-reset' },
+  { name: 'AuthPasswordTokenPage', segment: 'password-token', folder: 'auth/password-token' },
+  { name: 'PhoneModalPage', segment: 'phone-modal', folder: 'auth/phone-modal' },
+  { name: 'AuthSignupPage', segment: 'signup', folder: 'auth/signup' },
+  { name: 'AuthTermsPage', segment: 'auth/terms', folder: 'auth/terms' },
+  { name: 'WaitingApprovalPage', segment: 'waiting-approval', folder: 'auth/waiting-approval' },
+  { name: 'HomePage', segment: 'home', folder: 'home' },
+  { name: 'FacetsAlbumPage', segment: 'album/:facetId', folder: 'facets/album' },
+  { name: 'FacetsAlbumCommentsPage', segment: 'comments', folder: 'facets/album/comments' },
+  { name: 'FacetsAlbumDetailPage', segment: 'album/:facetId/detail/:itemId', folder: 'facets/album/detail' },
+  { name: 'FacetsCalendarPage', segment: 'calendar/:facetId', folder: 'facets/calendar' },
+  { name: 'FacetsGroupPage', segment: 'group/:facetId', folder: 'facets/group' },
+  { name: 'FacetsListDetailPage', segment: 'list/:facetId/detail/:itemId', folder: 'facets/list/detail' },
+  { name: 'FacetsListPage', segment: 'list/:facetId', folder: 'facets/list' },
+  { name: 'FacetsMapsPage', segment: 'maps/:facetId', folder: 'facets/maps' },
+  { name: 'FacetsMuralAddCommentlPage', segment: 'add-comment', folder: 'facets/mural/add-comment' },
+  { name: 'FacetsMuralPage', segment: 'mural/:facetId', folder: 'facets/mural' },
+  { name: 'AddStampPage', segment: 'rewards/:facetId/campaign/:campaignId/add-stamp', folder: 'facets/rewards/add-stamp' },
+  { name: 'CampaignDetailPage', segment: 'rewards/:facetId/campaign/:campaignId', folder: 'facets/rewards/campaign-detail' },
+  { name: 'PopoverIosPage', segment: 'popover-ios', folder: 'facets/rewards/campaign-detail/popover-ios' },
+  {
+    name: 'FeedbackPointsPage',
+    segment: 'rewards/:facetId/campaign/:campaignId/feedback-points',
+    folder: 'facets/rewards/feedback-points',
+  },
+  {
+    name: 'FeedbackRewardPage',
+    segment: 'rewards/:facetId/campaign/:campaignId/feedback-reward',
+    folder: 'facets/rewards/feedback-reward',
+  },
+  {
+    name: 'RetrieveRewardPage',
+    segment: 'rewards/:facetId/campaign/:campaignId/retrieve-reward',
+    folder: 'facets/rewards/retrieve-reward',
+  },
+  { name: 'FacetsRewardsPage', segment: 'rewards/:facetId', folder: 'facets/rewards' },
+  { name: 'FacetsWebPage', segment: 'web/:facetId', folder: 'facets/web' },
+  { name: 'FakeSplashComponent', segment: 'fake-splash', folder: 'shared/components/fake-splash' },
+  { name: 'IosMenu', segment: 'ios-menu', folder: 'shared/pages/ios-menu' },
+  { name: 'SearchPage', segment: 'search', folder: 'shared/pages/search' },
+  { name: 'CampaignTermsPage', segment: 'campaign-terms', folder: 'shared/rewards/pages/campaign-terms' },
+  { name: 'PointsModalPage', segment: 'points-modal', folder: 'shared/rewards/pages/points-modal' },
+  { name: 'RewardsHelpPage', segment: 'rewards-help', folder: 'shared/rewards/pages/rewards-help' },
+  { name: 'TabsPage', segment: 'tabs', folder: 'tabs' },
+];
+
+const byName = new Map(PAGES.map((row) => [row.name, row]));
+
+export function findPage(name: string): PageRow | undefined {
+  return byName.get(name);
+}
+
+/** The browser address of a page: "#/" and its segment with the parameters filled in. */
+export function addressFor(name: string, params: NavigationParams | undefined): string | null {
+  const row = byName.get(name);
+  if (!row) return null;
+  const parts = row.segment.split('/').map((part) => {
+    if (!part.startsWith(':')) return part;
+    const value = params?.[part.slice(1)];
+    return encodeURIComponent(value == null ? '' : String(value));
+  });
+  return `#/${parts.join('/')}`;
+}
+
+/** The page an address names, with its parameters as text; null when no row matches. */
+export function pageForAddress(hash: string): { page: string; params: Record<string, string> } | null {
+  const path = hash.replace(/^#?\/?/, '').replace(/\/+$/, '');
+  if (!path) return null;
+  const parts = path.split('/');
+  for (const row of PAGES) {
+    const pattern = row.segment.split('/');
+    if (pattern.length !== parts.length) continue;
+    const params: Record<string, string> = {};
+    let ok = true;
+    for (let i = 0; i < pattern.length && ok; i++) {
+      if (pattern[i].startsWith(':')) {
+        try {
+          params[pattern[i].slice(1)] = decodeURIComponent(parts[i]);
+        } catch {
+          ok = false;
+        }
+        if (!parts[i]) ok = false;
+      } else ok = pattern[i] === parts[i];
+    }
+    if (ok) return { page: row.name, params };
+  }
+  return null;
+}
