@@ -138,7 +138,7 @@ async function main() {
     await waitFor(`${PLATFORM}/__test/requests`);
     const reset = () => fetch(`${PLATFORM}/__test/reset`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
     await reset();
-    const def = await (await fetch(`${PLATFORM}/applications/1.json`)).json();
+    const def = await (await fetch(`${PLATFORM}/applications/1.json?preview=false&rnd=1&version=1.0&appBinaryVersion=0&appDefVersion=0`)).json();
     const firstName = String(def.pages?.[0]?.name ?? '');
     const homeDrawn = `() => { const h = document.querySelector('page-home'); return !!h && h.innerText.includes(${JSON.stringify(firstName)}); }`;
     const floorDrawn = `() => document.querySelectorAll('#floor-list ion-item').length === 10 && document.querySelector('#floor-list').innerText.includes('Item 10')`;

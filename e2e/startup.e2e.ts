@@ -1,0 +1,68 @@
+import { Page } from '@playwright/test';
+import { test, expect, PLATFORM, Platform } from './support';
+
+const bodyVar = (name: string) => `getComputedStyle(document.body).getPropertyValue('${name}').trim()`;
+const STORED_DEF = `localStorage.getItem('CapacitorStorage.appdef')`;
+
+/** The device reports no network from the next page load on (the page itself still loads). */
+async function deviceOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+}
+
+/** Reports unhandled promise rejections as console errors, which the test fixture fails on. */
+async function reportRejections(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    window.addEventListener('unhandledrejection', (e) => console.error('Unhandled rejection', String(e.reason))),
+  );
+}
+
+test.describe('start-up', () => {
+  test('loads the definition and sets the theme from its colours', async ({ page, platform, pageErrors }) => {
+    await page.goto('/');
+    const def = await (await page.request.get(`${PLATFORM}/applications/1.json?preview=false&rnd=1&version=1.0&appBinaryVersion=0&appDefVersion=0`)).json();
+    await expect.poll(() => page.evaluate(bodyVar('--header-color'))).toBe(def.colors.header_color);
+    expect(await page.evaluate(bodyVar('--background-color'))).toBe(def.colors.background_color);
+    expect(await page.evaluate(bodyVar('--navigation-color'))).toBe(def.colors.navigation_color);
+    expect(await page.evaluate(bodyVar('--title-color'))).toBe(def.colors.font_color);
+    expect(await page.evaluate(bodyVar('--font-family'))).toBe('Roboto, sans-serif');
+    const [req] = (await platform.requests('/applications/1.json')).filter((r) => r.query['rnd']);
+    expect(req.query['preview']).toEqual(['false']);
+    expect(req.query['version']).toEqual(['1.0']);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('offline with a stored copy shows the backup notice', async ({ page, platform, pageErrors }) => {
+    await reportRejections(page);
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(STORED_DEF)).not.toBeNull();
+    const stored = JSON.parse((await page.evaluate(STORED_DEF)) as string);
+    expect(stored.backupDate).toBeTruthy();
+    await platform.fail('/applications/', 'status', 500);
+    await deviceOffline(page);
+    await page.reload();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toHaveCount(1, { timeout: 10_000 });
+    const text = await toast.evaluate((t) => String((t as unknown as { message: string }).message));
+    expect(text).toMatch(/^Sem conexão\. Último backup:\S/);
+    const def = await (await page.request.get(`${PLATFORM}/__test/requests?path=/applications/`)).json();
+    expect(def.filter((r: { query: Record<string, unknown> }) => r.query['rnd'])).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  const failures: [string, (p: Platform, page: Page) => Promise<void>][] = [
+    ['offline without a copy', (_p, page) => deviceOffline(page)],
+    ['a 500 answer', (p) => p.fail('/applications/', 'status', 500)],
+    ['an answer that is not JSON', (p) => p.fail('/applications/', 'non-json')],
+  ];
+  for (const [name, arrange] of failures) {
+    test(`${name}: stays on the splash with no uncaught error`, async ({ page, platform, pageErrors }) => {
+      await reportRejections(page);
+      await arrange(platform, page);
+      await page.goto('/');
+      await page.waitForTimeout(1500);
+      await expect(page.locator('ion-nav')).toHaveCount(0);
+      expect(await page.evaluate(bodyVar('--header-color'))).toBe('#ffffff');
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
