@@ -21,6 +21,7 @@ describe('appReducer merge rules', () => {
     ['definition loaded clears loading', { ...initialAppState, loading: true }, new A.AppDefLoaded(def()), (s) => s.loading, false],
     ['error kept, loading cleared', { ...initialAppState, loading: true }, new A.AppError({ status: 500, error: 'x' }), (s) => [s.loading, s.error], [false, { status: 500, error: 'x' }]],
     ['search sets loading', initialAppState, new A.Search({ q: 'a' }), (s) => s.loading, true],
+    ['an empty search sends nothing, so it leaves loading alone', initialAppState, new A.Search({ q: '' }), (s) => s.loading, false],
     ['report sets loading', initialAppState, new A.ReportFacetItemComment({ itemId: 1, commentId: 'c', facetId: 2 }), (s) => s.loading, true],
     ['report answer clears loading', { ...initialAppState, loading: true }, new A.ReportFacetItemCommentSuccessfully({}), (s) => s.loading, false],
     ['a comment starts no loading', initialAppState, new A.AddFacetItemComment({ itemId: 1, comment: 'x', facetId: 2 }), (s) => s.loading, false],

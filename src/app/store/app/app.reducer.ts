@@ -14,6 +14,11 @@ export interface AppState {
 
 export const initialAppState: AppState = { loading: false, facets: {} };
 
+/** A search is made only for a text that is not empty. */
+export function isSearchText(q: unknown): q is string {
+  return typeof q === 'string' && q !== '';
+}
+
 /** Records keyed by id use the id's decimal text, so 12 and "12" are one entry. */
 export function idKey(id: Id | null | undefined): string {
   return String(id);
@@ -67,6 +72,8 @@ export function appReducer(state: AppState = initialAppState, action: AppAction 
       return setFacet(state, key, mergeFacetPage(state.facets[key], a.payload));
     }
     case AppActionTypes.SEARCH:
+      // An empty text sends no request, so nothing would ever clear the flag.
+      return isSearchText(a.payload?.q) ? { ...state, loading: true } : state;
     case AppActionTypes.REPORT_FACET_ITEM_COMMENT:
       return { ...state, loading: true };
     case AppActionTypes.SEARCH_LOADED:

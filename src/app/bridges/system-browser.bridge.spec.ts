@@ -1,0 +1,32 @@
+import { WindowSystemBrowser, webAddress } from './system-browser.bridge';
+
+describe('webAddress', () => {
+  it.each<[unknown, string | null]>([
+    ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
+    ['http://localhost:4301/x', 'http://localhost:4301/x'],
+    ['javascript:alert(1)', null],
+    [' javascript:alert(1)', null],
+    ['JAVASCRIPT:alert(1)', null],
+    ['data:text/html,x', null],
+    ['file:///etc/hosts', null],
+    ['mailto:a@b.c', null],
+    ['//example.com/a', null],
+    ['a/b.html', null],
+    ['', null],
+    [null, null],
+    [12, null],
+  ])('%o gives %o', (value, expected) => {
+    expect(webAddress(value)).toBe(expected);
+  });
+});
+
+describe('WindowSystemBrowser', () => {
+  it('opens http(s) addresses in a new window without access back to the app, and nothing else', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const browser = new WindowSystemBrowser();
+    browser.open('https://loja.test/');
+    browser.open('javascript:alert(1)');
+    expect(open.mock.calls).toEqual([['https://loja.test/', '_blank', 'noopener']]);
+    open.mockRestore();
+  });
+});

@@ -1,0 +1,48 @@
+import { Injectable } from '@angular/core';
+import { Browser } from '@capacitor/browser';
+
+/**
+ * The text itself when it is an absolute http or https address, else null. Only such addresses
+ * are opened or framed: other schemes (javascript:, data:, file: ...) could run code or reach the
+ * device, and relative text would open inside the app.
+ */
+export function webAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Opens a web address outside the app's own screens. Addresses other than http(s) are ignored. */
+export abstract class SystemBrowserBridge {
+  abstract open(url: string): void;
+}
+
+/** Inside the shell: the system's browser view, over the app. */
+@Injectable()
+export class CapacitorSystemBrowser extends SystemBrowserBridge {
+  open(url: string): void {
+    const address = webAddress(url);
+    if (address) Browser.open({ url: address }).catch(() => undefined);
+  }
+}
+
+/** In a browser: a new window, without access back to the app's window. */
+@Injectable()
+export class WindowSystemBrowser extends SystemBrowserBridge {
+  open(url: string): void {
+    const address = webAddress(url);
+    if (address) window.open(address, '_blank', 'noopener');
+  }
+}
+
+/** Records every address it is asked to open, so tests see what callers let through. */
+export class FakeSystemBrowser extends SystemBrowserBridge {
+  readonly opened: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}

@@ -1,0 +1,21 @@
+import { Injectable, Pipe, PipeTransform } from '@angular/core';
+
+/** Texts and numbers as text; anything else (absent, null, records, lists) as the empty text. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return String(value);
+  return '';
+}
+
+/** A "<", one or more characters other than ">" (line breaks included), then ">". */
+const TAG = /<[^>]+>/g;
+
+/** Replaces every markup tag by one blank; nothing else of the text changes. */
+@Injectable({ providedIn: 'root' })
+@Pipe({ name: 'stripHtml' })
+export class StripHtmlPipe implements PipeTransform {
+  transform(value: unknown, ..._ignored: unknown[]): string {
+    return asText(value).replace(TAG, ' ');
+  }
+}
