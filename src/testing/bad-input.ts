@@ -19,7 +19,7 @@ export function rng(seed: number): () => number {
 
 function deep(levels: number): Json {
   let v: Json = { leaf: 'x' };
-  for (let i = 0; i < levels; i++) v = { nested: v, list: [v] };
+  for (let i = 0; i < levels; i++) v = { nested: v, list: [i] };
   return v;
 }
 

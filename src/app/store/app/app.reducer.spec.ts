@@ -57,7 +57,9 @@ describe('appReducer merge rules', () => {
     ],
     ['rule 3: likes of a facet not held change nothing', initialAppState, new A.FacetItemLikesLoaded({ response: { results: [] }, facetId: 99, itemId: 1 }), (s) => s.facets, {}],
     ['rule 4: colours merge', withDef(), new A.UpdateAppColors({ header_color: '#ff0000' }), (s) => s.appDef?.colors, { ...def().colors, header_color: '#ff0000' }],
-    ['rule 5: layout merge one level deep', withDef(), new A.UpdateAppLayout({ carousel: [] }), (s) => s.appDef?.layout, { layout_type: 'list', carousel: [] }],
+    ['rule 5: layout merge one level deep', withDef(), new A.UpdateAppLayout({ carousel: [] }), (s) => [s.appDef?.layout?.layout_type, s.appDef?.layout?.carousel], ['list', []]],
+    ['layout flags normalised on load', initialAppState, new A.AppDefLoaded({ layout: { grid_columns: 3, show_icon: '1', gradient: 1 }, search: 'true' }), (s) => [s.appDef?.layout?.grid_columns, s.appDef?.layout?.show_icon, s.appDef?.layout?.gradient, s.appDef?.search], ['3', true, '1', true]],
+    ['layout flags normalised on a layout edit', withDef(), new A.UpdateAppLayout({ show_text: 0, grid_columns: 4 }), (s) => [s.appDef?.layout?.show_text, s.appDef?.layout?.grid_columns], [false, '4']],
     ['rule 5: info merge', withDef(), new A.SetAppAdvertising({ enable_custom_banner: 1 }), (s) => s.appDef?.info?.['enable_custom_banner'], 1],
     ['rule 5: login options merge', withDef(), new A.AppAccessControl({ login_required: 1 }), (s) => [s.appDef?.info?.login_required, s.appDef?.info?.name], [1, 'Demo']],
     ['rule 6: carousel slide appended', withDef(), new A.UpdateItems({ res_url: 's2.svg' }), (s) => s.appDef?.layout?.carousel?.length, 2],
@@ -66,7 +68,7 @@ describe('appReducer merge rules', () => {
     ['pages replaced', withDef(), new A.ReloadPages([{ id: 9 }]), (s) => s.appDef?.pages, [{ id: 9 }]],
     ['background image', withDef(), new A.UpdateAppBackgroundImage('b.svg'), (s) => s.appDef?.info?.background, 'b.svg'],
     ['header image', withDef(), new A.UpdateAppHeaderImage('h.svg'), (s) => s.appDef?.info?.headerImage, 'h.svg'],
-    ['search flag', withDef(), new A.UpdateAppSearch(0), (s) => s.appDef?.search, 0],
+    ['search flag, normalised', withDef(), new A.UpdateAppSearch(0), (s) => s.appDef?.search, false],
     ['rule 8: form changes only form', initialAppState, new A.UpdateForm([{ name: 'x' }]), (s) => s, { ...initialAppState, form: [{ name: 'x' }] }],
   ];
 

@@ -2,6 +2,7 @@ import { AppDefinition, Id, isRecord } from '../../models/app-definition';
 import { FacetContent, FacetItem } from '../../models/facet';
 import { SearchResults } from '../../models/social';
 import { AppAction, AppActionTypes } from './app.actions';
+import { normalizeLayout } from '../../home/home-layout';
 
 export interface AppState {
   loading: boolean;
@@ -51,7 +52,10 @@ function setItemField(
   return setFacet(state, key, { ...facet, items: { ...(facet.items ?? {}), [itemKey]: nextItem } });
 }
 
-/** Applies a preview edit to the held definition; without a definition the edit has nothing to change. */
+/**
+ * Definitions enter the store with their layout flags normalised (see normalizeLayout), both when
+ * loaded and when a preview edit changes the layout or search, so no reader ever rewrites them.
+ * Applies a preview edit to the held definition; without a definition the edit has nothing to change. */
 function editDef(state: AppState, edit: (def: AppDefinition) => AppDefinition | null): AppState {
   if (!isRecord(state.appDef)) return state;
   const next = edit(state.appDef);
@@ -62,7 +66,7 @@ export function appReducer(state: AppState = initialAppState, action: AppAction 
   const a = action as AppAction;
   switch (a.type) {
     case AppActionTypes.APP_DEF_LOADED:
-      return { ...state, loading: false, appDef: a.payload };
+      return { ...state, loading: false, appDef: normalizeLayout(a.payload) };
     case AppActionTypes.APP_API_ERROR:
       return { ...state, loading: false, error: a.payload };
     case AppActionTypes.FACET_LOADED:
@@ -93,14 +97,14 @@ export function appReducer(state: AppState = initialAppState, action: AppAction 
     case AppActionTypes.UPDATE_APP_HEADER_IMAGE:
       return editDef(state, (def) => ({ ...def, info: { ...(def.info ?? {}), headerImage: a.payload } }));
     case AppActionTypes.UPDATE_APP_SEARCH:
-      return editDef(state, (def) => ({ ...def, search: a.payload }));
+      return editDef(state, (def) => normalizeLayout({ ...def, search: a.payload }));
     case AppActionTypes.ADD_FACET_PAGE:
       return editDef(state, (def) => ({ ...def, pages: [...(Array.isArray(def.pages) ? def.pages : []), a.payload] }));
     case AppActionTypes.RELOAD_PAGES:
       return editDef(state, (def) => (Array.isArray(a.payload) ? { ...def, pages: a.payload } : null));
     case AppActionTypes.UPDATE_APP_LAYOUT:
       return editDef(state, (def) =>
-        isRecord(a.payload) ? { ...def, layout: { ...(def.layout ?? {}), ...a.payload } } : null,
+        isRecord(a.payload) ? normalizeLayout({ ...def, layout: { ...(def.layout ?? {}), ...a.payload } }) : null,
       );
     case AppActionTypes.SET_APP_ADVERTISING:
     case AppActionTypes.APP_ACCESS_CONTROL:
@@ -112,7 +116,7 @@ export function appReducer(state: AppState = initialAppState, action: AppAction 
         const slides = def.layout?.carousel;
         if (!Array.isArray(slides)) return null;
         const added = Array.isArray(a.payload) ? a.payload : [a.payload];
-        return { ...def, layout: { ...def.layout, carousel: [...slides, ...added] } };
+        return normalizeLayout({ ...def, layout: { ...def.layout, carousel: [...slides, ...added] } });
       });
     case AppActionTypes.UPDATE_FORM:
       return { ...state, form: a.payload };

@@ -1,0 +1,165 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideStore, Store } from '@ngrx/store';
+import { provideEffects } from '@ngrx/effects';
+import { ErrorHandler } from '@angular/core';
+import { firstValueFrom, Observable } from 'rxjs';
+import { reducers, RootState } from './store/app.state';
+import { AppEffects } from './store/app/app.effects';
+import { GetAppDef, GetFacet } from './store/app/app.actions';
+import * as A from './store/app/app.actions';
+import { appReducer, initialAppState } from './store/app/app.reducer';
+import { AppService } from './services/app.service';
+import { FakeStorage, StorageBridge } from './bridges/storage.bridge';
+import { FakeNetwork, NetworkBridge } from './bridges/network.bridge';
+import { NoticeService } from './services/notice.service';
+import { AuthService } from './services/auth.service';
+import { BehaviorSubject } from 'rxjs';
+import { themeFor } from './theme';
+import { Json, malformed } from '../testing/bad-input';
+
+const DEFINITION: Json = {
+  pages: [
+    { id: 101, name: 'Notícias', icon: 'a.svg', type: { superClass: 'ulist' }, facets: [{ instance: { id: 2001 }, type: { superClass: 'ulist', url: 'facets/facet_list' } }] },
+    { id: 107, name: 'Agenda', type: { superClass: 'ulist' }, facets: [{ instance: { id: 2007 }, type: { superClass: 'ulist', url: 'x/facet_google_calendar' } }] },
+    {
+      id: 114,
+      name: 'Serviços',
+      type: { superClass: 'usimple' },
+      facets: [{ instance: { id: 2014 }, type: { superClass: 'usimple' } }],
+      entries: [{ id: 121, name: 'Músicas', is_folder: 0, instance: { id: 2021 }, facets: [{ instance: { id: 2021 }, type: { superClass: 'm-list' } }] }],
+    },
+  ],
+  colors: { header_color: '#1a237e', background_color: '#ffffff', navigation_color: '#283593', font_color: '#212121' },
+  info: { name: 'Demo', icon: 'i.svg', login_enable: 1, login_required: 0, splash: 's.svg', headerImage: 'not_found' },
+  layout: { layout_type: 'list', grid_columns: '2', show_icon: 1, margin_top: 3, carousel: [{ res_url: 'c.svg', intent_url: '2001/5' }] },
+  search: 1,
+};
+
+const FACET: Json = {
+  id: 2001,
+  facet_name: 'Notícias',
+  listStyle: 'layout-1',
+  isLastPage: false,
+  items: [
+    { id: 1, title: 'Um', description: 'd', image: 'x.svg', date: '2026-01-01 10:00:00' },
+    { item: { id: 2, title: 'Dois' } },
+    { title: 'sem id' },
+  ],
+};
+
+/** Follows a stream for its synchronous values; a lookup failure arrives as an error value, which is fine. */
+function settle(stream: Observable<unknown>): void {
+  stream.subscribe({ error: () => undefined }).unsubscribe();
+}
+
+describe('bad service answers', () => {
+  let http: HttpTestingController;
+  let store: Store<RootState>;
+  let app: AppService;
+  const faults: string[] = [];
+  let cases = 0;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideStore(reducers, { runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true } }),
+        provideEffects(AppEffects),
+        { provide: StorageBridge, useValue: new FakeStorage() },
+        { provide: NetworkBridge, useValue: new FakeNetwork() },
+        { provide: NoticeService, useValue: { offlineCopy: () => undefined, show: () => undefined } },
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => faults.push(`uncaught: ${String(e)}`) } },
+        {
+          provide: AuthService,
+          useValue: { user$: new BehaviorSubject(null), getAccessToken: async () => null },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(Store);
+    app = TestBed.inject(AppService);
+  });
+
+  afterAll(() => {
+    console.log(`bad-input (unit): ${cases} cases, ${faults.length} failed`);
+  });
+
+  async function run(name: string, body: () => Promise<void>): Promise<void> {
+    cases++;
+    try {
+      await body();
+    } catch (err) {
+      faults.push(`${name}: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+
+  const flushAsync = () => new Promise((r) => setTimeout(r, 0));
+
+  it('survives malformed definitions through the effect, the reducers, the lookups and the theme', async () => {
+    const variants = malformed(DEFINITION, 320, 11);
+    for (const [i, body] of variants.entries()) {
+      await run(`definition #${i}`, async () => {
+        store.dispatch(new GetAppDef());
+        await flushAsync();
+        const req = http.expectOne((r) => r.url.includes('/applications/'));
+        req.flush(body === undefined ? null : (body as object));
+        const def = await firstValueFrom(store.select((s) => s.app.appDef));
+        for (const id of [2001, '2007', 2021, 'x', null as unknown as number]) {
+          settle(app.getFacetSuperClass(id));
+          settle(app.getFacetName(id));
+          settle(app.getFacetMainId(id));
+          settle(app.getFacetListType(id));
+        }
+        app.flatten(def?.pages);
+        if (def && typeof def.colors === 'object' && def.colors) themeFor(def.colors);
+      });
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('survives malformed facet answers, error statuses and non-JSON bodies', async () => {
+    const variants = malformed(FACET, 220, 5);
+    for (const [i, body] of variants.entries()) {
+      await run(`facet #${i}`, async () => {
+        store.dispatch(new GetFacet({ facetId: 2001, page: 1 + (i % 3) }));
+        await flushAsync();
+        const req = http.expectOne((r) => r.url.includes('/facets/'));
+        if (i % 17 === 0) req.flush('<html>not json</html>', { status: 502, statusText: 'Bad Gateway' });
+        else if (i % 13 === 0) req.flush({ error: 'nope' }, { status: 404, statusText: 'Not Found' });
+        else req.flush(body === undefined ? null : (body as object));
+        settle(app.facet(2001));
+        settle(app.facet(2001, 1));
+      });
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('survives malformed preview edits and social answers in the reducer', async () => {
+    const payloads = malformed({ header_color: '#000000', carousel: [{ res_url: 'x' }], pages: [{ id: 1 }] }, 60, 9);
+    const builders: ((p: unknown) => A.AppAction)[] = [
+      (p) => new A.UpdateAppColors(p as never),
+      (p) => new A.UpdateAppLayout(p as never),
+      (p) => new A.SetAppAdvertising(p as never),
+      (p) => new A.AppAccessControl(p as never),
+      (p) => new A.UpdateItems(p as never),
+      (p) => new A.ReloadPages(p as never),
+      (p) => new A.AddFacetPage(p as never),
+      (p) => new A.FacetItemCommentsLoaded({ response: p as never, facetId: 2001, itemId: 1 }),
+      (p) => new A.FacetItemLikesLoaded({ response: p as never, facetId: 2001, itemId: 1 }),
+      (p) => new A.SearchLoaded(p as never),
+    ];
+    const held = { ...initialAppState, appDef: DEFINITION as never, facets: { '2001': { facetId: 2001, items: { '1': { id: 1 } } } } };
+    for (const [i, p] of payloads.entries()) {
+      for (const build of builders) {
+        await run(`edit #${i}`, async () => {
+          appReducer(held, build(p));
+          appReducer(initialAppState, build(p));
+        });
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+});
