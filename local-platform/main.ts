@@ -3,8 +3,8 @@
  *
  *   npx tsx local-platform/main.ts
  *
- * Ports come from PLATFORM_PORT (4300), OUTSIDE_PORT (4301), BUILDER_PORT (4302, reserved for
- * the builder stand-in, not served yet) and APP_PORT (4200, used only with APP_DIR, a built app
+ * Ports come from PLATFORM_PORT (4300), OUTSIDE_PORT (4301), BUILDER_PORT (4302, the builder
+ * stand-in page that frames the app and sends it preview messages) and APP_PORT (4200, used only with APP_DIR, a built app
  * folder to serve). Test runners call `startPlatform` in-process; port 0 takes a free port.
  *
  * The loyalty GraphQL service (`/rewards/api/app`) is not part of the platform yet: its
@@ -22,11 +22,12 @@ import { definitionsService } from './services/definitions';
 import { emptyFacetsState, facetsService } from './services/facets';
 import { outsideService } from './services/outside';
 import { socialService } from './services/social';
+import { registerBuilder } from './services/builder';
 
 export interface PlatformOptions {
   platformPort?: number;
   outsidePort?: number;
-  /** Reserved for the builder stand-in page; nothing listens there yet. */
+  /** The builder stand-in page (its own origin, as the real editor has). */
   builderPort?: number;
   appPort?: number;
   /** A built app folder to serve on `appPort`. */
@@ -41,8 +42,8 @@ export interface PlatformOptions {
 }
 
 export interface RunningPlatform {
-  urls: { platform: string; outside: string; app?: string };
-  ports: { platform: number; outside: number; app?: number };
+  urls: { platform: string; outside: string; builder: string; app?: string };
+  ports: { platform: number; outside: number; builder: number; app?: number };
   ctx: PlatformContext;
   close(): Promise<void>;
 }
@@ -67,11 +68,15 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
     controlPrefix: '/__test/',
   });
   const outside = createServer({ name: 'outside', router: outsideRouter, controls });
-  const servers: http.Server[] = [platform, outside];
+  const builderRouter = new Router();
+  const builder = createServer({ name: 'builder', router: builderRouter, controls });
+  const servers: http.Server[] = [platform, outside, builder];
 
   try {
     const platformPort = await listen(platform, opts.platformPort ?? 4300);
     const outsidePort = await listen(outside, opts.outsidePort ?? 4301);
+    const builderPort = await listen(builder, opts.builderPort ?? 4302);
+    registerBuilder(builderRouter, `http://localhost:${opts.appPort ?? 4200}/`);
     const urls = { platform: `http://localhost:${platformPort}`, outside: `http://localhost:${outsidePort}` };
     const fixture = opts.fixture ?? 'demo';
     if (!FIXTURE_NAMES.includes(fixture)) throw new Error(`unknown fixture "${fixture}"`);
@@ -116,8 +121,12 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
     }
 
     const running: RunningPlatform = {
-      urls: { ...urls, app: appPort === undefined ? undefined : `http://localhost:${appPort}` },
-      ports: { platform: platformPort, outside: outsidePort, app: appPort },
+      urls: {
+        ...urls,
+        builder: `http://localhost:${builderPort}`,
+        app: appPort === undefined ? undefined : `http://localhost:${appPort}`,
+      },
+      ports: { platform: platformPort, outside: outsidePort, builder: builderPort, app: appPort },
       ctx,
       close: async () => {
         controls.reset();
@@ -128,9 +137,8 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
       console.log(`local platform:  ${urls.platform}  (test controls under /__test/)`);
       console.log(`outside host:    ${urls.outside}`);
       if (running.urls.app) console.log(`app (${opts.appDir}): ${running.urls.app}`);
-      console.log(
-        `builder port ${opts.builderPort ?? 4302} is reserved (not served yet); loyalty GraphQL not served yet`,
-      );
+      console.log(`builder stand-in: http://localhost:${builderPort}/`);
+      console.log('loyalty GraphQL: not served yet');
     }
     return running;
   } catch (err) {

@@ -53,7 +53,7 @@ export async function request(url: string, method = 'GET', opts: CallOptions = {
 }
 
 export async function startHarness(opts: PlatformOptions = {}): Promise<Harness> {
-  const platform = await startPlatform({ platformPort: 0, outsidePort: 0, ...opts });
+  const platform = await startPlatform({ platformPort: 0, outsidePort: 0, builderPort: 0, ...opts });
   const base = `http://127.0.0.1:${platform.ports.platform}`;
   const outside = `http://127.0.0.1:${platform.ports.outside}`;
   const call = (method: string, path: string, o?: CallOptions) => request(base + path, method, o);
