@@ -22,7 +22,12 @@ export const PAGES: readonly PageRow[] = [
   { name: 'AuthSignupPage', segment: 'signup', folder: 'auth/signup' },
   { name: 'AuthTermsPage', segment: 'auth/terms', folder: 'auth/terms' },
   { name: 'WaitingApprovalPage', segment: 'waiting-approval', folder: 'auth/waiting-approval' },
-  { name: 'HomePage', segment: 'home', folder: 'home' },
+  {
+    name: 'HomePage',
+    segment: 'home',
+    folder: 'home',
+    load: () => import('./home/home.page').then((m) => m.HomePage),
+  },
   { name: 'FacetsAlbumPage', segment: 'album/:facetId', folder: 'facets/album' },
   { name: 'FacetsAlbumCommentsPage', segment: 'comments', folder: 'facets/album/comments' },
   { name: 'FacetsAlbumDetailPage', segment: 'album/:facetId/detail/:itemId', folder: 'facets/album/detail' },
@@ -33,8 +38,16 @@ export const PAGES: readonly PageRow[] = [
   { name: 'FacetsMapsPage', segment: 'maps/:facetId', folder: 'facets/maps' },
   { name: 'FacetsMuralAddCommentlPage', segment: 'add-comment', folder: 'facets/mural/add-comment' },
   { name: 'FacetsMuralPage', segment: 'mural/:facetId', folder: 'facets/mural' },
-  { name: 'AddStampPage', segment: 'rewards/:facetId/campaign/:campaignId/add-stamp', folder: 'facets/rewards/add-stamp' },
-  { name: 'CampaignDetailPage', segment: 'rewards/:facetId/campaign/:campaignId', folder: 'facets/rewards/campaign-detail' },
+  {
+    name: 'AddStampPage',
+    segment: 'rewards/:facetId/campaign/:campaignId/add-stamp',
+    folder: 'facets/rewards/add-stamp',
+  },
+  {
+    name: 'CampaignDetailPage',
+    segment: 'rewards/:facetId/campaign/:campaignId',
+    folder: 'facets/rewards/campaign-detail',
+  },
   { name: 'PopoverIosPage', segment: 'popover-ios', folder: 'facets/rewards/campaign-detail/popover-ios' },
   {
     name: 'FeedbackPointsPage',
@@ -53,7 +66,13 @@ export const PAGES: readonly PageRow[] = [
   },
   { name: 'FacetsRewardsPage', segment: 'rewards/:facetId', folder: 'facets/rewards' },
   { name: 'FacetsWebPage', segment: 'web/:facetId', folder: 'facets/web' },
-  { name: 'FakeSplashComponent', segment: 'fake-splash', folder: 'shared/components/fake-splash' },
+  {
+    name: 'FakeSplashComponent',
+    segment: 'fake-splash',
+    folder: 'shared/components/fake-splash',
+    load: () =>
+      import('./shared/components/fake-splash/fake-splash.component').then((m) => m.FakeSplashComponent),
+  },
   { name: 'IosMenu', segment: 'ios-menu', folder: 'shared/pages/ios-menu' },
   { name: 'SearchPage', segment: 'search', folder: 'shared/pages/search' },
   { name: 'CampaignTermsPage', segment: 'campaign-terms', folder: 'shared/rewards/pages/campaign-terms' },

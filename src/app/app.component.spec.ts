@@ -1,0 +1,609 @@
+import { TestBed } from '@angular/core/testing';
+import { Action, provideStore, Store } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AlertController, MenuController, ModalController } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
+import { AppComponent } from './app.component';
+import { reducers } from './store/app.state';
+import { AppDefLoaded } from './store/app/app.actions';
+import { AuthActionTypes } from './store/auth/auth.actions';
+import { AppDefinition } from './models/app-definition';
+import { User } from './models/user';
+import { AuthService } from './services/auth.service';
+import { NavigationService } from './services/navigation.service';
+import { LanguageService } from './services/language.service';
+import { PREVIEW, SETTINGS } from './services/settings';
+import { PushService } from './services/push.service';
+import { AnalyticsService } from './services/analytics.service';
+import { AdsService } from './services/ads.service';
+import { PortalListenerService } from './services/portal-listener.service';
+import { environment } from '../environments/environment';
+import { NavRegistry } from './services/nav-registry.service';
+import { FakePlatform, PlatformBridge } from './bridges/platform.bridge';
+import { FakeStatusBar, StatusBarBridge } from './bridges/status-bar.bridge';
+import { FakeSplashScreen, SplashScreenBridge } from './bridges/splash-screen.bridge';
+
+interface Setup {
+  shell?: boolean;
+  ios?: boolean;
+  android?: boolean;
+  mobileBrowser?: boolean;
+  preview?: boolean;
+  storedUser?: User | null;
+  /** When the stored user is read: ms after start, or never. */
+  userReadAt?: number | 'never';
+  /** A root stack to drive instead of the drawn one. */
+  stack?: FakeStack;
+}
+
+/** A root navigation stack that records each new root. */
+class FakeStack {
+  readonly views: { component: { name: string }; props?: unknown }[] = [];
+  readonly roots: string[] = [];
+  async getByIndex(index: number) {
+    return this.views[index];
+  }
+  async setRoot(component: { name: string }, props?: unknown) {
+    this.views.splice(0, this.views.length, { component, props });
+    this.roots.push(props === undefined ? component.name : `${component.name} ${JSON.stringify(props)}`);
+    return true;
+  }
+  async push(component: { name: string }) {
+    this.views.push({ component });
+    return true;
+  }
+}
+
+/** Pages by name: each name loads a class of that name. */
+class FakeRegistry {
+  private readonly pages = new Map<string, { name: string }>();
+  register(): void {}
+  async mirrorAddress(): Promise<void> {}
+  async load(name: string) {
+    if (!this.pages.has(name)) this.pages.set(name, { [name]: class {} }[name]);
+    return this.pages.get(name)!;
+  }
+  nameOf(component: { name: string }) {
+    return component.name;
+  }
+}
+
+const approved: User = { id: 5, name: 'Ana', status_id: 1 };
+
+/** "On the next turn": a zero-delay timer fires within a millisecond on the fake clock. */
+function expectAt(actual: number, expected: number): void {
+  expect(actual - expected).toBeGreaterThanOrEqual(0);
+  expect(actual - expected).toBeLessThanOrEqual(1);
+}
+
+function def(info: Record<string, unknown> = {}, layout = 'grid'): AppDefinition {
+  return {
+    pages: [
+      {
+        id: 101,
+        name: 'Notícias',
+        type: { superClass: 'm-list' },
+        facets: [{ instance: { id: 2001 }, type: { superClass: 'm-list', url: 'facet_list' } }],
+      },
+    ],
+    info: { name: 'Demo', login_enable: 1, ...info },
+    layout: { layout_type: layout },
+    colors: {
+      header_color: '#123456',
+      background_color: '#ffffff',
+      navigation_color: '#ffffff',
+      font_color: '#000',
+    },
+  };
+}
+
+function setup(opts: Setup = {}) {
+  const user$ = new BehaviorSubject<User | null>(null);
+  let markRead!: () => void;
+  const userRead = new Promise<void>((resolve) => (markRead = resolve));
+  const readAt = opts.userReadAt ?? 0;
+  const publishStored = () => {
+    if (opts.storedUser) user$.next(opts.storedUser);
+    markRead();
+  };
+  if (readAt === 0) publishStored();
+  else if (readAt !== 'never') setTimeout(publishStored, readAt);
+
+  const auth = { user$, userRead, refreshAccessToken: vi.fn(() => Promise.resolve()) };
+  const nav = { push: vi.fn(), pushWithFacet: vi.fn(), popToRoot: vi.fn() };
+  const modal = Object.assign(document.createElement('div'), {
+    present: vi.fn(() => Promise.resolve()),
+    dismiss: vi.fn(() => Promise.resolve(true)),
+  });
+  const modals = { create: vi.fn(() => Promise.resolve(modal)) };
+  const alertsShown: {
+    header?: string;
+    message?: string;
+    buttons: { text: string; role?: string; handler?: () => void }[];
+  }[] = [];
+  const alerts = {
+    create: vi.fn((o: (typeof alertsShown)[number]) => {
+      alertsShown.push(o);
+      return Promise.resolve({ present: () => Promise.resolve() });
+    }),
+  };
+  const menu = { close: vi.fn(() => Promise.resolve(true)), toggle: vi.fn(() => Promise.resolve(true)) };
+  const platform = new FakePlatform({
+    shell: opts.shell,
+    ios: opts.ios,
+    android: opts.android,
+    mobileBrowser: opts.mobileBrowser,
+  });
+  const push = { register: vi.fn() };
+  const analytics = { init: vi.fn() };
+  const ads = { showBanner: vi.fn(), showInterstitial: vi.fn() };
+  const portal = { event: vi.fn() };
+  const splash = new FakeSplashScreen();
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideStore(reducers),
+      provideTranslateService(),
+      { provide: AuthService, useValue: auth },
+      { provide: NavigationService, useValue: nav },
+      { provide: LanguageService, useValue: { language: () => Promise.resolve('pt-br') } },
+      { provide: PlatformBridge, useValue: platform },
+      { provide: StatusBarBridge, useValue: new FakeStatusBar() },
+      { provide: SplashScreenBridge, useValue: splash },
+      { provide: ModalController, useValue: modals },
+      { provide: AlertController, useValue: alerts },
+      { provide: MenuController, useValue: menu },
+      { provide: PREVIEW, useValue: opts.preview ?? false },
+      { provide: SETTINGS, useValue: { ...environment, portal: { origin: 'http://builder.test' } } },
+      { provide: PushService, useValue: push },
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: AdsService, useValue: ads },
+      { provide: PortalListenerService, useValue: portal },
+      ...(opts.stack ? [{ provide: NavRegistry, useValue: new FakeRegistry() }] : []),
+    ],
+  });
+  TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+  const store = TestBed.inject(Store);
+  const dispatched: string[] = [];
+  const dispatch = store.dispatch.bind(store);
+  vi.spyOn(store, 'dispatch').mockImplementation(((action: Action) => {
+    dispatched.push(action.type);
+    return dispatch(action);
+  }) as typeof store.dispatch);
+  const fixture = TestBed.createComponent(AppComponent);
+  const comp = fixture.componentInstance;
+  fixture.detectChanges();
+
+  const t0 = Date.now();
+  const roots: [string, number][] = [];
+  const set = comp.rootPage.set.bind(comp.rootPage);
+  comp.rootPage.set = (page: string) => {
+    roots.push([page, Date.now() - t0]);
+    set(page);
+  };
+  const reroots: [string, unknown, number][] = [];
+  const reroot = (comp as any).rerootWithParams.bind(comp);
+  vi.spyOn(comp as any, 'rerootWithParams').mockImplementation((page: unknown, params: unknown) => {
+    reroots.push([page as string, params, Date.now() - t0]);
+    return reroot(page, params);
+  });
+  if (opts.stack) Object.defineProperty(comp, 'rootNav', { value: () => opts.stack });
+  const menuChanges: [boolean, number][] = [];
+  const setMenu = comp.showMenu.set.bind(comp.showMenu);
+  comp.showMenu.set = (value: boolean) => {
+    menuChanges.push([value, Date.now() - t0]);
+    setMenu(value);
+  };
+
+  /** Delivers a definition `at` ms after start. */
+  const deliverAt = async (at: number, definition: AppDefinition) => {
+    await vi.advanceTimersByTimeAsync(at - (Date.now() - t0));
+    store.dispatch(new AppDefLoaded(definition));
+  };
+  const until = (at: number) => vi.advanceTimersByTimeAsync(at - (Date.now() - t0));
+  return {
+    comp,
+    auth,
+    user$,
+    nav,
+    modal,
+    modals,
+    alertsShown,
+    menu,
+    platform,
+    splash,
+    roots,
+    reroots,
+    menuChanges,
+    dispatched,
+    push,
+    analytics,
+    ads,
+    portal,
+    deliverAt,
+    until,
+  };
+}
+
+describe('AppComponent', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('start-up', () => {
+    it('in a browser: creates and shows the splash modal, refreshes the token, follows the user twice', async () => {
+      const s = setup();
+      await s.until(10);
+      expect(s.modals.create).toHaveBeenCalledTimes(1);
+      expect(s.modal.present).toHaveBeenCalledTimes(1);
+      expect(s.auth.refreshAccessToken).toHaveBeenCalledTimes(1);
+      expect(s.dispatched.filter((t) => t === AuthActionTypes.GET_USER)).toHaveLength(2);
+      expect(s.comp.maxTimeSplash()).toBe(4000);
+    });
+
+    it('inside the shell: no splash modal and no countdown wait', async () => {
+      const s = setup({ shell: true });
+      await s.until(10);
+      expect(s.modals.create).not.toHaveBeenCalled();
+      expect(s.comp.maxTimeSplash()).toBe(0);
+    });
+
+    it('refreshes the token again on every resume', async () => {
+      const s = setup({ shell: true });
+      s.platform.resume();
+      s.platform.resume();
+      expect(s.auth.refreshAccessToken).toHaveBeenCalledTimes(3);
+    });
+
+    it.each([
+      ['a mobile browser', { mobileBrowser: true }, true],
+      ['a mobile browser in the preview', { mobileBrowser: true, preview: true }, false],
+      ['a desktop browser', {}, false],
+      ['the shell', { shell: true }, false],
+    ] as const)('install hint in %s: %s', async (_name, opts, shown) => {
+      const s = setup(opts);
+      await s.until(10);
+      expect(s.comp.showInstallMsg()).toBe(shown);
+      s.comp.closeMsg();
+      expect(s.comp.showInstallMsg()).toBe(false);
+    });
+
+    it('registers for push and starts analytics once the platform is ready', async () => {
+      const s = setup();
+      await s.until(10);
+      expect(s.push.register).toHaveBeenCalledTimes(1);
+      expect(s.analytics.init).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the builder', 'http://builder.test', { for: 'lumo', colors: {} }, 1],
+      ['another origin', 'http://builder.test.evil', { for: 'lumo', colors: {} }, 0],
+      ['a prefix of the origin', 'http://builder.tes', { for: 'lumo' }, 0],
+      ['an untagged record', 'http://builder.test', { for: 'other' }, 0],
+      ['a text', 'http://builder.test', 'lumo', 0],
+    ])('a window message from %s reaches the preview channel %s time(s)', (_n, origin, data, times) => {
+      const s = setup();
+      s.comp.onMessage(new MessageEvent('message', { origin, data }));
+      expect(s.portal.event).toHaveBeenCalledTimes(times);
+    });
+
+    it('two definitions in the shell show the banner twice and an interstitial 15000 ms after each', async () => {
+      const s = setup({ shell: true, android: true });
+      const ids = { admob_android_banner_id: 'ban', admob_android_publisher_id: 'int' };
+      await s.deliverAt(0, def(ids));
+      await s.deliverAt(5000, def(ids));
+      expect(s.ads.showBanner).toHaveBeenCalledTimes(2);
+      await s.until(15001);
+      expect(s.ads.showInterstitial).toHaveBeenCalledTimes(1);
+      await s.until(20001);
+      expect(s.ads.showInterstitial).toHaveBeenCalledTimes(2);
+      expect(s.ads.showInterstitial).toHaveBeenCalledWith('int');
+    });
+
+    it('shows no ads in a browser', async () => {
+      const s = setup({ android: true });
+      await s.deliverAt(0, def({ admob_android_banner_id: 'ban', admob_android_publisher_id: 'int' }));
+      await s.until(16000);
+      expect(s.ads.showBanner).not.toHaveBeenCalled();
+      expect(s.ads.showInterstitial).not.toHaveBeenCalled();
+    });
+
+    it('follows the user into `user`', async () => {
+      const s = setup();
+      s.user$.next(approved);
+      expect(s.comp.user()).toEqual(approved);
+    });
+  });
+
+  describe('splash countdown', () => {
+    // A definition that arrives t ms after start is shown at t + 4000 - 1000 * whole seconds of t.
+    it.each([
+      [0, 4000],
+      [600, 4600],
+      [1000, 4000],
+      [2500, 4500],
+      [3999, 4999],
+      [4200, 4200],
+      [7000, 7000],
+    ])('definition at %i ms: root at %i ms', async (at, shownAt) => {
+      const s = setup();
+      await s.deliverAt(at, def());
+      if (shownAt - 1 > at) {
+        await s.until(shownAt - 1);
+        expect(s.roots).toEqual([]);
+      }
+      await s.until(shownAt + 2);
+      expect(s.roots.map(([p]) => p)).toEqual(['HomePage']);
+      expectAt(s.roots[0][1], shownAt);
+      expect(s.modal.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('inside the shell the root is set on the next turn and the native splash hidden', async () => {
+      const s = setup({ shell: true });
+      await s.deliverAt(300, def());
+      await s.until(302);
+      expect(s.splash.hidden).toBe(1);
+      expect(s.roots.map(([p]) => p)).toEqual(['HomePage']);
+      expectAt(s.roots[0][1], 300);
+    });
+
+    it('stops the countdown once the first root is set', async () => {
+      const s = setup();
+      await s.deliverAt(600, def());
+      await s.until(9000);
+      expect(s.comp.maxTimeSplash()).toBe(0);
+    });
+
+    it('a second definition with the same home sets the same name again (nothing changes on screen) and no reroot', async () => {
+      const s = setup({ shell: true });
+      await s.deliverAt(100, def());
+      await s.deliverAt(5000, def({ name: 'Demo 2' }));
+      await s.until(8000);
+      expect(s.roots.map(([p]) => p)).toEqual(['HomePage', 'HomePage']);
+      expect(s.comp.rootPage()).toBe('HomePage');
+      expect(s.reroots).toEqual([]);
+    });
+  });
+
+  describe('roots with parameters', () => {
+    it('page_home: the first facet page, rebuilt with its facetId 1000 ms later', async () => {
+      const s = setup({ shell: true });
+      await s.deliverAt(100, def({}, 'page_home'));
+      await s.until(2000);
+      expect(s.roots).toEqual([['FacetsListPage', 100]]);
+      expect(s.reroots).toEqual([['FacetsListPage', { facetId: 2001 }, 1100]]);
+    });
+
+    it('login required, nobody signed in: sign-in root, rebuilt with {} after 1000 ms, menu gone after 1500 ms', async () => {
+      const s = setup();
+      await s.deliverAt(600, def({ login_required: 1 }));
+      await s.until(6000);
+      expect(s.roots).toEqual([['AuthHomePage', 4600]]);
+      expect(s.reroots).toEqual([['AuthHomePage', {}, 5600]]);
+      expect(s.menuChanges).toEqual([
+        [true, 600],
+        [true, 600],
+        [false, 2100],
+      ]);
+      expect(s.comp.showMenu()).toBe(false);
+      expect(s.splash.hidden).toBe(1);
+    });
+  });
+
+  describe('login gate', () => {
+    it('waits for the stored user before choosing, so a signed-in user is not sent to sign in', async () => {
+      const s = setup({ shell: true, storedUser: approved, userReadAt: 300 });
+      await s.deliverAt(50, def({ login_required: 1 }));
+      await s.until(2000);
+      expect(s.roots.map(([p]) => p)).toEqual(['HomePage']);
+      expectAt(s.roots[0][1], 300);
+      expect(s.comp.showMenu()).toBe(true);
+    });
+
+    it('waits at most 1000 ms for the stored user', async () => {
+      const s = setup({ shell: true, userReadAt: 'never' });
+      await s.deliverAt(50, def({ login_required: 1 }));
+      await s.until(1049);
+      expect(s.roots).toEqual([]);
+      await s.until(1100);
+      expect(s.roots.map(([p]) => p)).toEqual(['AuthHomePage']);
+      expectAt(s.roots[0][1], 1050);
+    });
+
+    it('a sign-in within 1500 ms of the sign-in root keeps the side menu', async () => {
+      const s = setup({ shell: true });
+      await s.deliverAt(100, def({ login_required: 1 }));
+      await s.until(1000);
+      s.user$.next(approved);
+      await s.until(5000);
+      expect(s.comp.showMenu()).toBe(true);
+    });
+
+    it('a sign-in after the menu was hidden brings it back; the next page is left to the sign-in flow', async () => {
+      const s = setup({ shell: true });
+      await s.deliverAt(100, def({ login_required: 1 }));
+      await s.until(3000);
+      expect(s.comp.showMenu()).toBe(false);
+      s.user$.next(approved);
+      expect(s.comp.showMenu()).toBe(true);
+      await s.until(6000);
+      expect(s.roots.map(([p]) => p)).toEqual(['AuthHomePage']);
+    });
+
+    it('a stored user published after the choice only brings the menu back', async () => {
+      const s = setup({ shell: true });
+      await s.deliverAt(100, def({ login_required: 1 }));
+      await s.until(200);
+      s.user$.next(approved);
+      await s.until(3000);
+      expect(s.roots.map(([p]) => p)).toEqual(['AuthHomePage']);
+      expect(s.comp.showMenu()).toBe(true);
+    });
+
+    it('a sign-out while the gate runs makes the sign-in the root again', async () => {
+      const s = setup({ shell: true, storedUser: approved });
+      await s.deliverAt(100, def({ login_required: 1 }));
+      await s.until(500);
+      s.user$.next(null);
+      await s.until(3000);
+      expect(s.roots.map(([p]) => p)).toEqual(['HomePage', 'AuthHomePage']);
+      expect(s.comp.showMenu()).toBe(false);
+    });
+
+    it('has one follower however many definitions require login', async () => {
+      const s = setup({ shell: true, storedUser: approved });
+      await s.deliverAt(100, def({ login_required: 1 }));
+      await s.deliverAt(200, def({ login_required: 1 }));
+      await s.deliverAt(300, def({ login_required: 1 }));
+      await s.until(400);
+      s.user$.next(null);
+      await s.until(3000);
+      expect(s.roots.filter(([p]) => p === 'AuthHomePage')).toHaveLength(1);
+    });
+
+    it('a user who turns out unapproved where approval is needed waits for approval', async () => {
+      const s = setup({ shell: true });
+      await s.deliverAt(100, def({ login_required: 1, login_approved_only: 1 }));
+      await s.until(500);
+      s.user$.next({ id: 9, status_id: 3 });
+      await s.until(2000);
+      expect(s.roots.map(([p]) => p)).toEqual(['AuthHomePage', 'WaitingApprovalPage']);
+    });
+
+    it('in the preview there is no gate', async () => {
+      const s = setup({ shell: true, preview: true });
+      await s.deliverAt(100, def({ login_required: 1 }));
+      await s.until(3000);
+      expect(s.roots).toEqual([['HomePage', 100]]);
+      expect(s.comp.showMenu()).toBe(true);
+    });
+  });
+
+  describe('root stack', () => {
+    afterEach(() => history.replaceState(null, '', '#'));
+
+    it.each([
+      ['opens the page an address names at start, params as text', {}, ['HomePage', 'FacetsListPage {"params":{"facetId":"2001"}}']],
+      ['an address never gets past the login gate', { login_required: 1 }, ['AuthHomePage', 'AuthHomePage {"params":{}}']],
+    ])('%s', async (_n, info, expected) => {
+      history.replaceState(null, '', '#/list/2001');
+      const stack = new FakeStack();
+      const s = setup({ shell: true, stack });
+      await s.deliverAt(100, def(info));
+      await s.until(2000);
+      expect(stack.roots).toEqual(expected);
+    });
+
+    it('shows the root without parameters, then rebuilds it with them', async () => {
+      const stack = new FakeStack();
+      const s = setup({ shell: true, stack });
+      await s.deliverAt(100, def({ login_required: 1 }));
+      await s.until(2000);
+      expect(stack.roots).toEqual(['AuthHomePage', 'AuthHomePage {"params":{}}']);
+    });
+
+    it('a second definition with the same home leaves the stack as it is, pages above the root included', async () => {
+      const stack = new FakeStack();
+      const s = setup({ shell: true, stack });
+      await s.deliverAt(100, def());
+      await s.until(200);
+      await stack.push({ name: 'FacetsListPage' });
+      await s.deliverAt(5000, def({ name: 'Demo 2' }));
+      await s.until(7000);
+      expect(stack.roots).toEqual(['HomePage']);
+      expect(stack.views.map((v) => v.component.name)).toEqual(['HomePage', 'FacetsListPage']);
+    });
+
+    it('a second page_home definition only rebuilds the facet page with its parameters', async () => {
+      const stack = new FakeStack();
+      const s = setup({ shell: true, stack });
+      await s.deliverAt(100, def({}, 'page_home'));
+      await s.deliverAt(5000, def({}, 'page_home'));
+      await s.until(7000);
+      expect(stack.roots).toEqual([
+        'FacetsListPage',
+        'FacetsListPage {"params":{"facetId":2001}}',
+        'FacetsListPage {"params":{"facetId":2001}}',
+      ]);
+    });
+
+    it('a sign-out after the sign-in flow changed the root brings the sign-in back', async () => {
+      const stack = new FakeStack();
+      const s = setup({ shell: true, stack });
+      await s.deliverAt(100, def({ login_required: 1 }));
+      await s.until(2000);
+      // The sign-in flow makes the home page the root by itself; the gate only sees the user.
+      await stack.setRoot({ name: 'HomePage' }, { params: { facetId: undefined } });
+      s.user$.next(approved);
+      await s.until(3000);
+      s.user$.next(null);
+      await s.until(5000);
+      expect(stack.roots.slice(-2)).toEqual(['AuthHomePage', 'AuthHomePage {"params":{}}']);
+    });
+
+    it('a root set by someone else within 1000 ms is not replaced by the rebuild', async () => {
+      const stack = new FakeStack();
+      const s = setup({ shell: true, stack });
+      await s.deliverAt(100, def({ login_required: 1 }));
+      await s.until(500);
+      await stack.setRoot({ name: 'HomePage' });
+      await s.until(3000);
+      expect(stack.views.map((v) => v.component.name)).toEqual(['HomePage']);
+    });
+
+    it('logout makes the sign-in entry the root', async () => {
+      const stack = new FakeStack();
+      const s = setup({ shell: true, stack, storedUser: approved });
+      await s.deliverAt(100, def());
+      await s.until(500);
+      s.comp.logout();
+      await s.until(1000);
+      expect(s.dispatched).toContain(AuthActionTypes.LOGOUT);
+      expect(stack.roots).toEqual(['HomePage', 'AuthHomePage']);
+    });
+  });
+
+  describe('side menu', () => {
+    it('opens a top-level page by its first facet; a page without facets opens nothing', async () => {
+      const s = setup();
+      s.comp.navigateTo({ facets: [{ instance: { id: 2001 } }] });
+      s.comp.navigateTo({ name: 'Vazia' });
+      s.comp.navigateTo({ facets: [] });
+      s.comp.navigateTo({ facets: [{}] });
+      expect(s.nav.pushWithFacet.mock.calls).toEqual([[{ facetId: 2001 }]]);
+    });
+
+    it('asks before logging out; only "Deslogar" logs out', async () => {
+      const s = setup();
+      await s.comp.confirmLogout();
+      const [alert] = s.alertsShown;
+      expect(alert.header).toBe('Encerrar sessão');
+      expect(alert.message).toBe('Tem certeza que deseja encerrar a sessão?');
+      expect(alert.buttons.map((b) => b.text)).toEqual(['Cancelar', 'Deslogar']);
+      expect(alert.buttons[0].role).toBe('cancel');
+      expect(s.dispatched).not.toContain(AuthActionTypes.LOGOUT);
+      alert.buttons[1].handler?.();
+      expect(s.dispatched).toContain(AuthActionTypes.LOGOUT);
+      expect(s.menu.close).toHaveBeenCalledWith('general-menu');
+    });
+
+    it('pages and canLogin follow each definition; a definition without pages empties the menu', async () => {
+      const s = setup({ shell: true });
+      await s.deliverAt(100, def());
+      await s.until(200);
+      expect(s.comp.pages()).toHaveLength(1);
+      expect(s.comp.canLogin()).toBe(true);
+      await s.deliverAt(300, { info: { login_enable: 0 } });
+      await s.until(400);
+      expect(s.comp.pages()).toEqual([]);
+      expect(s.comp.canLogin()).toBe(false);
+    });
+
+    it('on iOS the side menu never exists', async () => {
+      const s = setup({ shell: true, ios: true });
+      await s.deliverAt(100, def());
+      await s.until(300);
+      expect(s.comp.showMenu()).toBe(false);
+      expect(s.roots).toEqual([['TabsPage', 100]]);
+    });
+  });
+});

@@ -1,0 +1,79 @@
+import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { Observable, map, distinctUntilChanged } from 'rxjs';
+import { RootState } from '../store/app.state';
+import { selectAuth } from '../store/auth/auth.reducer';
+import {
+  AccountRecord,
+  CreateUser,
+  DeactivateAccount,
+  GetUser,
+  Logout,
+  ResetUserPassword,
+  SendPasswordResetEmail,
+  SigninPayload,
+  SigninWithEmailAndPassword,
+  UpdateUser,
+  ValidatePasswordToken,
+} from '../store/auth/auth.actions';
+import { User } from '../models/user';
+
+/** The account screens' way into the `auth` slice: each call dispatches one "[Auth]" action. */
+@Injectable({ providedIn: 'root' })
+export class AccountService {
+  /** The store itself; the password screens read `passwordResetEmailSent` and `token` through it. */
+  readonly store = inject<Store<RootState>>(Store);
+
+  signinWithEmailAndPassword(record: SigninPayload): void {
+    const { email, password, page, facetId } = record;
+    this.store.dispatch(new SigninWithEmailAndPassword({ email, password, page, facetId }));
+  }
+
+  /**
+   * Asks the slice to follow the signed-in user; the stream starts with the user held once the
+   * dispatch is done (null for nobody) and then follows every change.
+   */
+  getUser(): Observable<User | null> {
+    this.store.dispatch(new GetUser());
+    return this.store.select(selectAuth).pipe(
+      map((auth) => auth.user),
+      distinctUntilChanged(),
+    );
+  }
+
+  createUser(record: AccountRecord): void {
+    this.store.dispatch(new CreateUser(record));
+  }
+
+  updateUser(record: AccountRecord): void {
+    this.store.dispatch(new UpdateUser(record));
+  }
+
+  logout(): void {
+    this.store.dispatch(new Logout());
+  }
+
+  deactivateAccount(id: string): void {
+    this.store.dispatch(new DeactivateAccount({ id }));
+  }
+
+  sendPasswordResetEmail(email: string): void {
+    this.store.dispatch(new SendPasswordResetEmail({ email }));
+  }
+
+  validatePasswordToken(email: string, token: string): void {
+    this.store.dispatch(new ValidatePasswordToken({ email, token }));
+  }
+
+  resetUserPassword(email: string, password: string, password_confirmation: string, token: string): void {
+    this.store.dispatch(new ResetUserPassword({ email, password, password_confirmation, token }));
+  }
+
+  /** The slice's last account failure. */
+  error(): Observable<unknown> {
+    return this.store.select(selectAuth).pipe(
+      map((auth) => auth.error),
+      distinctUntilChanged(),
+    );
+  }
+}

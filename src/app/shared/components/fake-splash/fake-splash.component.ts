@@ -1,0 +1,50 @@
+import { Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular';
+import { AppService } from '../../../services/app.service';
+import { NavigationParams } from '../../../models/navigation';
+
+/** A CSS `url("...")` for an image address: quoted, with quotes and backslashes escaped, line breaks dropped. */
+export function cssUrl(address: unknown): string | null {
+  if (typeof address !== 'string' || address.trim() === '') return null;
+  const escaped = address
+    .replace(/[\r\n\f]/g, '')
+    .replace(/\\/g, '\\\\')
+    .replace(/"/g, '\\"');
+  return `url("${escaped}")`;
+}
+
+/** Makes a modal cover the whole screen (on wide screens a modal is otherwise a centred box). */
+export function coverScreen(modal: HTMLIonModalElement): HTMLIonModalElement {
+  modal.style.setProperty('--width', '100%');
+  modal.style.setProperty('--height', '100%');
+  modal.style.setProperty('--border-radius', '0');
+  return modal;
+}
+
+/** The app's own splash screen outside the device shell: the definition's splash image, full screen. */
+@Component({
+  selector: 'fake-splash',
+  imports: [IonContent],
+  templateUrl: './fake-splash.component.html',
+  styleUrl: './fake-splash.component.scss',
+})
+export class FakeSplashComponent {
+  private readonly app = inject(AppService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Accepted as a page or modal; the screen always shows the current definition's splash. */
+  readonly params = input<NavigationParams | undefined>(undefined);
+  /** The background image value; null until a definition with a splash image is known. */
+  readonly splash = signal<string | null>(null);
+
+  constructor() {
+    this.setSplash();
+  }
+
+  setSplash(): void {
+    this.app.appDef$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((def) => this.splash.set(cssUrl(def.info?.splash)));
+  }
+}

@@ -1,0 +1,207 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Action } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { catchError, concatMap, filter, firstValueFrom, from, map, of, switchMap } from 'rxjs';
+import { AuthService } from '../../services/auth.service';
+import { NoticeService } from '../../services/notice.service';
+import { toHttpFailure } from '../../services/http-util';
+import { User } from '../../models/user';
+import { Push, SetRoot } from '../nav/nav.actions';
+import {
+  AuthActionTypes,
+  AuthError,
+  Authenticated,
+  CreateUser,
+  DeactivateAccount,
+  NotAuthenticated,
+  PasswordResetEmailSent,
+  PasswordTokenInvalid,
+  PasswordTokenValid,
+  ResetUserPassword,
+  SendPasswordResetEmail,
+  SigninWithEmailAndPassword,
+  UpdateUser,
+  UserAuthenticated,
+  ValidatePasswordToken,
+} from './auth.actions';
+
+/**
+ * Run after a successful sign-up or e-mail sign-in, so the device is reported under the new
+ * user. The push service provides it; without a provider nothing runs.
+ */
+export const AFTER_SIGN_IN = new InjectionToken<() => void>('after sign-in');
+
+/**
+ * Account requests. Each one is a write the user asked for, so a newer action never cancels an
+ * earlier one: they run one after another, in order. Following the user restarts on each request.
+ */
+@Injectable()
+export class AuthEffects {
+  private readonly actions$ = inject(Actions);
+  private readonly auth = inject(AuthService);
+  private readonly notice = inject(NoticeService);
+  private readonly translate = inject(TranslateService);
+  private readonly afterSignIn = inject(AFTER_SIGN_IN, { optional: true });
+
+  createUser$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType<CreateUser>(AuthActionTypes.CREATE_USER),
+      concatMap(({ payload }) =>
+        this.auth.createUserWithEmail(payload).pipe(
+          map(() => {
+            this.registerPush();
+            return new Push({ page: payload.requiresApproval ? 'WaitingApprovalPage' : 'HomePage' });
+          }),
+          catchError((err) => {
+            this.toast('signUp.errorMsg');
+            return of(new AuthError(toHttpFailure(err)));
+          }),
+        ),
+      ),
+    ),
+  );
+
+  updateUser$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType<UpdateUser>(AuthActionTypes.UPDATE_USER),
+      concatMap(({ payload }) =>
+        this.auth.updateUser(payload).pipe(
+          switchMap((user) =>
+            from<Action[]>([
+              new Authenticated(user),
+              new Push({ page: payload.requiresApproval ? 'WaitingApprovalPage' : 'HomePage' }),
+            ]),
+          ),
+          catchError((err) => {
+            this.toast('signUp.errorMsg');
+            return of(new AuthError(toHttpFailure(err)));
+          }),
+        ),
+      ),
+    ),
+  );
+
+  signinWithEmailAndPassword$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType<SigninWithEmailAndPassword>(AuthActionTypes.SIGNIN_USER_EMAIL_PASSWORD),
+      concatMap(({ payload }) =>
+        this.auth.signinWithEmailAndPassword({ email: payload.email, password: payload.password }).pipe(
+          switchMap((answer) => {
+            this.registerPush();
+            this.toast('login.loginMsg');
+            return from<Action[]>([
+              new Authenticated(answer),
+              new SetRoot({ page: payload.page, params: { facetId: payload.facetId } }),
+            ]);
+          }),
+          catchError((err) => of(new AuthError(toHttpFailure(err)))),
+        ),
+      ),
+    ),
+  );
+
+  /** Logging out cannot fail; where to go next is the caller's choice. */
+  logout$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AuthActionTypes.LOGOUT),
+      map(() => {
+        this.auth.logout();
+        return new NotAuthenticated();
+      }),
+    ),
+  );
+
+  sendPasswordResetEmail$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType<SendPasswordResetEmail>(AuthActionTypes.SEND_PASSWORD_RESET_EMAIL),
+      concatMap(({ payload }) =>
+        this.auth.sendPasswordResetEmail(payload.email).pipe(
+          switchMap((email) =>
+            from<Action[]>([
+              new PasswordResetEmailSent({ email }),
+              new Push({ page: 'AuthPasswordTokenPage', params: { email } }),
+            ]),
+          ),
+          catchError((err) => of(new AuthError(toHttpFailure(err)))),
+        ),
+      ),
+    ),
+  );
+
+  validatePasswordToken$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType<ValidatePasswordToken>(AuthActionTypes.VALIDATE_PASSWORD_TOKEN),
+      concatMap(({ payload }) =>
+        this.auth.validatePasswordToken(payload.email, payload.token).pipe(
+          switchMap((token) =>
+            from<Action[]>([new PasswordTokenValid({ token }), new Push({ page: 'AuthPasswordResetPage' })]),
+          ),
+          catchError((err) => of(new PasswordTokenInvalid(toHttpFailure(err)))),
+        ),
+      ),
+    ),
+  );
+
+  resetUserPassword$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType<ResetUserPassword>(AuthActionTypes.RESET_USER_PASSWORD),
+      concatMap(({ payload }) =>
+        this.auth
+          .resetUserPassword(payload.email, payload.password, payload.token, payload.password_confirmation)
+          .pipe(
+            map(() => new Push({ page: 'AuthEmailPage' })),
+            catchError((err) => of(new AuthError(toHttpFailure(err)))),
+          ),
+      ),
+    ),
+  );
+
+  /** The account is deleted by the signed-in user's token; the id in the action is not sent. */
+  deactivateAccount$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType<DeactivateAccount>(AuthActionTypes.DEACTIVATE_ACCOUNT),
+      concatMap(() =>
+        this.auth.deactivateAccount().pipe(
+          switchMap(() => from<Action[]>([new NotAuthenticated(), new SetRoot({ page: 'AuthHomePage' })])),
+          catchError((err) => of(new AuthError(toHttpFailure(err)))),
+        ),
+      ),
+    ),
+  );
+
+  /**
+   * Copies every signed-in user into the slice. Null is skipped: only an explicit logout or
+   * account deletion clears the slice's user.
+   */
+  getUser$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(AuthActionTypes.GET_USER),
+      switchMap(() =>
+        this.auth.user$.pipe(
+          filter((user): user is User => user != null),
+          map((user) =>
+            user.id != null && user.id !== ''
+              ? new UserAuthenticated(user)
+              : new AuthError({ error: 'No authenticated user found' }),
+          ),
+        ),
+      ),
+    ),
+  );
+
+  private registerPush(): void {
+    try {
+      this.afterSignIn?.();
+    } catch (err) {
+      console.error('push registration failed', err);
+    }
+  }
+
+  /** An account toast: translated text, 3000 ms at the bottom, close button "X". */
+  private toast(key: string): void {
+    firstValueFrom(this.translate.get(key))
+      .then((text: string) => this.notice.show(text, true))
+      .catch((err) => console.error('toast failed', err));
+  }
+}
