@@ -1,4 +1,15 @@
+import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+
+/** Debian's Chromium: CHROME_BIN, else the one on PATH (never a downloaded browser). */
+function chromium(): string | undefined {
+  if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 const isRoot = process.getuid?.() === 0;
 
@@ -15,7 +26,7 @@ export default defineConfig({
     baseURL: 'http://localhost:4200',
     viewport: { width: 390, height: 844 },
     launchOptions: {
-      executablePath: process.env.CHROME_BIN,
+      executablePath: chromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',

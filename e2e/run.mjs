@@ -1,5 +1,6 @@
 // Builds the app for the browser tests and runs them; Playwright starts the local platform.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
 import { ensureChromium, ensurePackages } from '../scripts/setup.mjs';
 
 ensurePackages();
@@ -12,6 +13,9 @@ const build = spawnSync(
   { stdio: 'inherit' },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
+
+mkdirSync('test-results', { recursive: true });
+rmSync('test-results/bad-input-browser.json', { force: true });
 
 const args = ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)];
 const r = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, CHROME_BIN: chromium } });

@@ -49,11 +49,14 @@ export function watchErrors(page: Page): string[] {
 
 /** Every test starts from a reset platform and fails on any uncaught error in the page. */
 export const test = base.extend<{ platform: Platform; pageErrors: string[] }>({
-  platform: async ({ request }, use) => {
-    const platform = new Platform(request);
-    await platform.reset();
-    await use(platform);
-  },
+  platform: [
+    async ({ request }, use) => {
+      const platform = new Platform(request);
+      await platform.reset();
+      await use(platform);
+    },
+    { auto: true },
+  ],
   pageErrors: async ({ page }, use) => {
     const errors = watchErrors(page);
     await use(errors);

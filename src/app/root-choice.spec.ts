@@ -1,3 +1,4 @@
+import { PageEntry } from './models/app-definition';
 import { AppDefinition } from './models/app-definition';
 import { User } from './models/user';
 import { RootTarget, chooseRoot, gateRule } from './root-choice';
@@ -204,6 +205,12 @@ describe('chooseRoot', () => {
       root: home,
       hideMenuLater: false,
     });
+  });
+
+  it('lists only records as menu pages', () => {
+    const pages = [null, 3, 'x', { id: 1, name: 'Um' }] as unknown as PageEntry[];
+    const choice = chooseRoot({ definition: { pages }, user: null, preview: false, ios: false });
+    expect(choice.pages).toEqual([{ id: 1, name: 'Um' }]);
   });
 
   it('takes canLogin from login_enable as a switch', () => {

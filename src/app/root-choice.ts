@@ -80,7 +80,8 @@ export function homeChoice(definition: AppDefinition, ios: boolean): RootTarget 
 export function chooseRoot({ definition, user, preview, ios }: RootChoiceInput): RootChoice {
   const info: AppInfo = isRecord(definition.info) ? definition.info : {};
   const choice: RootChoice = {
-    pages: Array.isArray(definition.pages) ? definition.pages : [],
+    // Only records can be drawn as menu entries; anything else in the list is dropped.
+    pages: Array.isArray(definition.pages) ? definition.pages.filter(isRecord) : [],
     canLogin: isSwitchOn(info.login_enable),
     showMenu: !ios,
     gate: isSwitchOn(info.login_required) && !preview,

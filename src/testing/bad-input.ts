@@ -97,7 +97,7 @@ export function malformed(base: Json, count: number, seed = 1): (Json | undefine
   const all = paths(base);
   const out: (Json | undefined)[] = [...BAD_VALUES];
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(random() * xs.length)];
-  while (out.length < count) {
+  while (out.length < count && all.length > 0) {
     const path = pick(all);
     const key = path[path.length - 1];
     let replacement: Json | undefined;

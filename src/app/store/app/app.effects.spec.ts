@@ -233,6 +233,8 @@ describe('AppEffects content and social effects', () => {
     store.dispatch(new A.GetFacet({ facetId, page }));
     await settle();
     facetReq(facetId, page ?? 1).flush(answer as object);
+    // The stored copy is written on the next turn, after the answer is dispatched.
+    await settle();
   }
 
   describe('getFacet$', () => {

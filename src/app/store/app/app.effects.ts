@@ -257,9 +257,11 @@ export class AppEffects {
    * The stored copy holds what the store holds after a service answer (every page merged so far),
    * dated now; answers from the copy itself leave it and its date alone.
    */
+  /** The copy is written after the answer is on screen: serialising a long list is not on the way to drawing it. */
   private storeCopy(facetId: Id, held: FacetContent | undefined): void {
-    if (held)
-      writeJson(this.storage, facetCopyKey(facetId), { ...held, backupDate: new Date().toISOString() });
+    if (!held) return;
+    const copy = { ...held, backupDate: new Date().toISOString() };
+    setTimeout(() => writeJson(this.storage, facetCopyKey(facetId), copy), 0);
   }
 
   /** Reads a comments or likes list and lands it on the item under the facet id of the page. */

@@ -1,0 +1,222 @@
+// List paging: loads the 1000-item news list page by page, as a user scrolling to the end, and
+// prints per page the time from the page's answer arriving to its new rows being drawn.
+// Appending a page should cost in proportion to the page, not to the rows already held.
+// Prints a table; asserts nothing.
+//
+//   node bench/paging.mjs
+//
+// Builds the app (production) unless a platform is already running on :4300 (inside `npm run
+// bench`, which has just built dist/bench/app and runs its own platform); otherwise it builds and
+// starts the local platform itself, serving the build.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { serveStatic } from './serve.mjs';
+
+const PLATFORM = 'http://localhost:4300';
+const APP_PORT = 4283;
+const BENCH_APP_DIR = 'dist/bench/app/browser';
+const FACET_ID = 2001;
+const PER_PAGE = 20;
+const LAST_PAGE = 50;
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+function chromiumPath() {
+  if (process.env.CHROME_BIN) return process.env.CHROME_BIN;
+  const r = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
+  return r.stdout.trim() || 'chromium';
+}
+
+async function answers(url) {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(url, ms = 60_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await answers(url)) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+const post = (path, body) =>
+  fetch(`${PLATFORM}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json' },
+  });
+
+/**
+ * Builds the app into `out`. When the production build fails (its size budgets), the development
+ * configuration is built with optimisation on, which also runs Angular in production mode.
+ */
+function build(out) {
+  const tries = [
+    ['production', ['--configuration', 'production']],
+    ['development + optimization', ['--configuration', 'development', '--optimization']],
+  ];
+  for (const [name, args] of tries) {
+    const r = spawnSync('npx', ['ng', 'build', ...args, '--output-path', out], { stdio: 'ignore' });
+    if (r.status === 0) return name;
+    console.error(`(the ${name} build failed)`);
+  }
+  process.exit(1);
+}
+
+/**
+ * Starts what is not running yet. Inside `npm run bench` a platform already runs and the production
+ * build is in dist/bench/app; run alone, this builds into dist/bench/paging and starts the platform.
+ */
+async function setUp() {
+  const stop = [];
+  const platformUp = await answers(`${PLATFORM}/__test/requests`);
+  let appDir = BENCH_APP_DIR;
+  let configuration = 'production';
+  if (!platformUp || !existsSync(`${appDir}/index.html`)) {
+    configuration = build('dist/bench/paging');
+    appDir = 'dist/bench/paging/browser';
+  }
+  if (platformUp) {
+    const server = await serveStatic(resolve(appDir), APP_PORT);
+    stop.push(() => server.close());
+  } else {
+    // Its own process group, so that stopping it also stops the server that npx started.
+    const platform = spawn('npx', ['tsx', 'local-platform/main.ts'], {
+      stdio: 'ignore',
+      detached: true,
+      env: { ...process.env, APP_DIR: appDir, APP_PORT: String(APP_PORT) },
+    });
+    stop.push(() => {
+      try {
+        process.kill(-platform.pid, 'SIGTERM');
+      } catch {
+        platform.kill('SIGTERM');
+      }
+    });
+    await waitFor(`${PLATFORM}/__test/requests`);
+  }
+  await waitFor(`http://localhost:${APP_PORT}/`);
+  return { configuration, tearDown: () => stop.forEach((s) => s()) };
+}
+
+/** In the page: counts the list's rows and records when a wanted count is first drawn. */
+const PROBE = `(() => {
+  const list = () => document.querySelector('page-facets-list ion-list.rows');
+  window.__rows = () => list()?.childElementCount ?? 0;
+  // Drawn: the rows are in the list and the last one has rendered (Ionic marks it "hydrated").
+  const drawn = (count) => window.__rows() >= count && !!list().lastElementChild?.classList.contains('hydrated');
+  window.__drawnAt = (count) => new Promise((resolve) => {
+    const check = () => {
+      if (!drawn(count)) return false;
+      // The frame that shows the rows.
+      requestAnimationFrame(() => resolve(performance.now()));
+      return true;
+    };
+    if (check()) return;
+    const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+    observer.observe(list(), { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  // Time spent writing large JSON (the facet's offline copy) since the last read of it.
+  window.__copyMs = 0;
+  const stringify = JSON.stringify;
+  JSON.stringify = function (...args) {
+    const start = performance.now();
+    const text = stringify.apply(this, args);
+    if (typeof text === 'string' && text.length > 20000) window.__copyMs += performance.now() - start;
+    return text;
+  };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    const start = performance.now();
+    setItem.call(this, key, value);
+    if (String(value).length > 20000) window.__copyMs += performance.now() - start;
+  };
+  window.__takeCopyMs = () => { const ms = window.__copyMs; window.__copyMs = 0; return ms; };
+  window.__answerAt = (page) => {
+    const entry = performance.getEntriesByType('resource')
+      .filter((e) => e.name.includes('/facets/${FACET_ID}.json') && new URL(e.name).searchParams.get('page') === String(page))
+      .pop();
+    return entry ? entry.responseEnd : null;
+  };
+  window.__scrollToEnd = async () => {
+    const content = document.querySelector('page-facets-list ion-content');
+    const scroller = await content.getScrollElement();
+    await content.scrollToPoint(0, Math.max(0, scroller.scrollTop - 300), 0);
+    await new Promise((r) => setTimeout(r, 30));
+    await content.scrollToBottom(0);
+  };
+})();`;
+
+async function main() {
+  const { configuration, tearDown } = await setUp();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS, headless: true });
+  const rows = [];
+  try {
+    // The first page's facet (the news list) is the app's root page.
+    await post('/__test/reset', { fixture: 'page-home' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript(PROBE);
+    await page.goto(`http://localhost:${APP_PORT}/`);
+    await page.waitForFunction((n) => window.__rows() >= n, PER_PAGE, { timeout: 30_000 });
+    await page.evaluate(() => performance.setResourceTimingBufferSize(1000));
+    for (let n = 2; n <= LAST_PAGE; n++) {
+      // The list asks at most one page per second.
+      await page.waitForTimeout(1050);
+      await page.evaluate(() => window.__takeCopyMs());
+      const drawn = page.evaluate((count) => window.__drawnAt(count), n * PER_PAGE);
+      await page.evaluate(() => window.__scrollToEnd());
+      const drawnAt = await Promise.race([drawn, page.waitForTimeout(10_000).then(() => null)]);
+      const answerAt = await page.evaluate((p) => window.__answerAt(p), n);
+      const held = await page.evaluate(() => window.__rows());
+      const copyMs = await page.evaluate(() => window.__takeCopyMs());
+      const ms = drawnAt !== null && answerAt !== null ? drawnAt - answerAt : NaN;
+      rows.push({ page: n, rows: held, ms, copyMs });
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await post('/__test/reset', { fixture: 'demo' }).catch(() => undefined);
+    tearDown();
+  }
+
+  const fmt = (ms) => (Number.isFinite(ms) ? ms.toFixed(1) : 'n/a');
+  console.log(`${configuration} build, 390x844, 1x CPU`);
+  console.log('ms: from the answer to the new rows drawn; copy: of which writing the offline copy');
+  console.log('page | rows held |    ms |  copy | ms less copy');
+  console.log('---- | --------- | ----- | ----- | ------------');
+  for (const r of rows) {
+    const cells = [String(r.page).padStart(4), String(r.rows).padStart(9), fmt(r.ms).padStart(5)];
+    cells.push(fmt(r.copyMs).padStart(5), fmt(r.ms - r.copyMs).padStart(12));
+    console.log(cells.join(' | '));
+  }
+  // Medians of three pages at each end, so one slow frame does not decide the figure.
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const near = (p, f) => median(rows.filter((r) => Math.abs(r.page - p) <= 1).map(f));
+  const ratio = (f) => near(LAST_PAGE - 1, f) / near(3, f);
+  const show = (x) => (Number.isFinite(x) ? x.toFixed(2) : 'n/a');
+  console.log('');
+  console.log(
+    `page ${LAST_PAGE} / page 2 (medians of pages 48-50 and 2-4): ${show(ratio((r) => r.ms))} (aim: at most 1.5)`,
+  );
+  console.log(`the same without the offline copy: ${show(ratio((r) => r.ms - r.copyMs))}`);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,236 @@
+import { Page } from '@playwright/test';
+import { test, expect, PLATFORM, Platform } from './support';
+
+const ACCOUNTS = `${PLATFORM}/accounts`;
+const REFRESH = '/accounts/app/auth/refresh';
+/** Test-control rule for the refresh route, written as a /regex/ text so it cannot be read as flags. */
+const REFRESH_RULE = String.raw`/^\/accounts\/app\/auth\/refresh$/`;
+const USER_KEY = 'CapacitorStorage.user_1';
+const ACCESS_KEY = 'CapacitorStorage.access_1';
+
+interface Session {
+  user: Record<string, unknown>;
+  access: { access_token: string; refresh_token: string; token_type: string; expires_in?: number };
+}
+
+/** Signs the seed user in through the accounts service itself (there is no sign-in screen to drive). */
+async function signInThroughApi(page: Page): Promise<Session> {
+  const login = await page.request.post(`${ACCOUNTS}/app/auth/login`, {
+    headers: { 'app-id': '1' },
+    data: { email: 'ana@example.com', password: 'segredo123' },
+  });
+  expect(login.ok()).toBeTruthy();
+  const reply = await login.json();
+  const access = {
+    access_token: reply.access_token,
+    refresh_token: reply.refresh_token,
+    token_type: reply.token_type,
+    expires_in: reply.expires_in,
+  };
+  const me = await page.request.get(`${ACCOUNTS}/app/users/me`, {
+    headers: { Authorization: `Bearer ${access.access_token}` },
+  });
+  expect(me.ok()).toBeTruthy();
+  return { user: await me.json(), access };
+}
+
+/** Puts the session into the app's storage before the first load only, so reloads see what the app kept. */
+async function storeSession(page: Page, session: Session): Promise<void> {
+  await page.addInitScript(
+    ({ session, userKey, accessKey }) => {
+      if (sessionStorage.getItem('session-stored')) return;
+      sessionStorage.setItem('session-stored', '1');
+      localStorage.setItem(userKey, JSON.stringify(session.user));
+      localStorage.setItem(accessKey, JSON.stringify(session.access));
+    },
+    { session, userKey: USER_KEY, accessKey: ACCESS_KEY },
+  );
+}
+
+async function storedSession(page: Page): Promise<{ user: unknown; access: Session['access'] | null }> {
+  return page.evaluate(
+    ({ userKey, accessKey }) => {
+      const read = (key: string) => {
+        const text = localStorage.getItem(key);
+        return text == null ? null : JSON.parse(text);
+      };
+      return { user: read(userKey), access: read(accessKey) };
+    },
+    { userKey: USER_KEY, accessKey: ACCESS_KEY },
+  );
+}
+
+async function clearLog(page: Page): Promise<void> {
+  await page.request.delete(`${PLATFORM}/__test/requests`);
+}
+
+async function refreshes(platform: Platform) {
+  return (await platform.requests(REFRESH)).filter((r) => r.method === 'POST');
+}
+
+/** The device reports no network from the next page load on (the page itself still loads). */
+async function deviceOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+}
+
+/** Reports unhandled promise rejections as console errors, which the test fixture fails on. */
+async function reportRejections(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    window.addEventListener('unhandledrejection', (e) =>
+      console.error('Unhandled rejection', String(e.reason)),
+    ),
+  );
+}
+
+/** Calls a method of the root component's accounts client (`authService`) through the dev-mode debug API. */
+async function callAuthService(page: Page, method: string): Promise<unknown> {
+  return page.evaluate(async (name) => {
+    type Debug = { getComponent(el: Element): Record<string, Record<string, () => unknown>> };
+    const ng = (window as unknown as { ng?: Debug }).ng;
+    const root = document.querySelector('app-root');
+    const auth = ng && root ? ng.getComponent(root)['authService'] : undefined;
+    if (!auth) throw new Error('the root component holds no authService');
+    return JSON.parse(JSON.stringify((await auth[name]()) ?? null));
+  }, method);
+}
+
+test.describe('accounts: the stored session', () => {
+  test('a signed-in user survives reloads: each start refreshes the token and the records stay', async ({
+    page,
+    platform,
+    pageErrors,
+  }) => {
+    await reportRejections(page);
+    const session = await signInThroughApi(page);
+    await storeSession(page, session);
+    await clearLog(page);
+
+    await page.goto('/');
+    await expect.poll(async () => (await refreshes(platform)).length).toBe(1);
+    const [first] = await refreshes(platform);
+    expect(first.headers['app-id']).toBe('1');
+    expect(first.headers['authorization']).toBe(`Bearer ${session.access.access_token}`);
+    expect(first.body).toEqual({ refresh_token: session.access.refresh_token });
+    await expect
+      .poll(async () => (await storedSession(page)).access?.access_token)
+      .not.toBe(session.access.access_token);
+    const renewed = await storedSession(page);
+    expect(renewed.user).toMatchObject({ id: session.user['id'], email: 'ana@example.com' });
+    expect(renewed.user).not.toHaveProperty('password');
+
+    await page.reload();
+    await expect.poll(async () => (await refreshes(platform)).length).toBe(2);
+    const second = (await refreshes(platform))[1];
+    expect(second.headers['authorization']).toBe(`Bearer ${renewed.access!.access_token}`);
+    await expect
+      .poll(async () => (await storedSession(page)).access?.access_token)
+      .not.toBe(renewed.access!.access_token);
+    expect((await storedSession(page)).user).toMatchObject({ id: session.user['id'] });
+    expect(pageErrors).toEqual([]);
+  });
+
+  const kept: [string, (p: Platform, page: Page) => Promise<void>][] = [
+    [
+      'an offline restart whose refresh gets a 503',
+      async (p, page) => {
+        await deviceOffline(page);
+        await p.fail(REFRESH_RULE, 'status', 503);
+      },
+    ],
+    ['a refresh that never answers', (p) => p.fail(REFRESH_RULE, 'hang')],
+  ];
+  for (const [name, arrange] of kept) {
+    test(`${name}: the user stays signed in`, async ({ page, platform, pageErrors }) => {
+      await reportRejections(page);
+      const session = await signInThroughApi(page);
+      await storeSession(page, session);
+      await arrange(platform, page);
+      await clearLog(page);
+      await page.goto('/');
+      await expect.poll(async () => (await refreshes(platform)).length).toBe(1);
+      await page.waitForTimeout(1500);
+      expect(await storedSession(page)).toEqual({ user: session.user, access: session.access });
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('a refused refresh signs the user out', async ({ page, platform, pageErrors }) => {
+    await reportRejections(page);
+    await storeSession(page, await signInThroughApi(page));
+    await platform.fail(REFRESH_RULE, 'status', 401);
+    await page.goto('/');
+    await expect.poll(async () => storedSession(page)).toEqual({ user: null, access: null });
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a resume while the start refresh runs shares it (the rotated refresh token is used once)', async ({
+    page,
+    platform,
+    pageErrors,
+  }) => {
+    await reportRejections(page);
+    const session = await signInThroughApi(page);
+    await storeSession(page, session);
+    await platform.delay(REFRESH_RULE, 2000);
+    await clearLog(page);
+    await page.goto('/');
+    await expect.poll(async () => (await refreshes(platform)).length).toBe(1);
+    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await page.waitForTimeout(3000);
+    expect(await refreshes(platform)).toHaveLength(1);
+    const after = await storedSession(page);
+    expect(after.user).toMatchObject({ id: session.user['id'] });
+    expect(after.access?.access_token).not.toBe(session.access.access_token);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('accounts: requests of the app', () => {
+  test('Facebook sign-in in the browser: the SDK is set up, the token exchanged and the user read', async ({
+    page,
+    platform,
+    pageErrors,
+  }) => {
+    await reportRejections(page);
+    await page.goto('/');
+    // The definition (with its Facebook app id) has arrived once the theme is set.
+    await expect
+      .poll(() =>
+        page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--header-color').trim()),
+      )
+      .not.toBe('');
+    await clearLog(page);
+
+    const user = await callAuthService(page, 'loginWithFacebook');
+    expect(user).toMatchObject({ facebook_id: expect.anything() });
+    expect(user).not.toHaveProperty('password');
+    const init = await page.evaluate(
+      () => (window as unknown as { __fbStub?: { initOptions?: unknown } }).__fbStub,
+    );
+    expect(init?.initOptions).toMatchObject({ appId: '100000000000001', xfbml: true, version: 'v3.0' });
+
+    const [exchange] = await platform.requests('/accounts/app/auth/login/facebook');
+    expect(exchange.headers['app-id']).toBe('1');
+    expect(exchange.body).toEqual({ token: 'fb-test-token' });
+    const stored = await storedSession(page);
+    const [me] = (await platform.requests('/accounts/app/users/me')).filter((r) => r.method === 'GET');
+    expect(me.headers['app-id']).toBeUndefined();
+    expect(me.headers['authorization']).toBe(`Bearer ${stored.access!.access_token}`);
+    expect(stored.user).toEqual(user);
+
+    // Once signed in, the interceptor puts the token on the accounts service's other requests.
+    await callAuthService(page, 'getCountriesInfo');
+    const [countries] = await platform.requests('/accounts/app/settings/countries');
+    expect(countries.headers['authorization']).toBe(`Bearer ${stored.access!.access_token}`);
+    expect(countries.headers['app-id']).toBe('1');
+    expect(countries.query['fields[]']).toEqual(['name', 'flag', 'callingCodes', 'alpha2Code']);
+
+    // The refresh after it carries the app id; the token never goes to the outside host.
+    await page.reload();
+    await expect.poll(async () => (await refreshes(platform)).length).toBe(1);
+    expect((await refreshes(platform))[0].headers['app-id']).toBe('1');
+    const outside = (await platform.requests()).filter((r) => r.port === 4301);
+    expect(outside.filter((r) => r.headers['authorization'])).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});

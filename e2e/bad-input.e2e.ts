@@ -1,0 +1,245 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, PLATFORM, Platform } from './support';
+import { FACET } from '../local-platform/fixtures/demo';
+import { BAD_VALUES, Json, malformed } from '../src/testing/bad-input';
+
+const DEF_QUERY = 'preview=false&rnd=1&version=1.0&appBinaryVersion=0&appDefVersion=0';
+const OUTSIDE = 'http://localhost:4301';
+const PWNED = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
+
+type Rec = Record<string, any>;
+
+/** Case counts survive the worker restarts that follow a failed test: they are kept in a file (e2e/run.mjs clears it). */
+const COUNTS = 'test-results/bad-input-browser.json';
+function bump(failed: boolean): { cases: number; failed: number } {
+  const counts = existsSync(COUNTS) ? JSON.parse(readFileSync(COUNTS, 'utf8')) : { cases: 0, failed: 0 };
+  counts.cases++;
+  if (failed) counts.failed++;
+  writeFileSync(COUNTS, JSON.stringify(counts));
+  return counts;
+}
+
+test.afterAll(() => {
+  const counts = existsSync(COUNTS) ? JSON.parse(readFileSync(COUNTS, 'utf8')) : { cases: 0, failed: 0 };
+  console.log(`bad-input (browser): ${counts.cases} cases, ${counts.failed} failed`);
+});
+
+async function demoDefinition(request: APIRequestContext): Promise<Rec> {
+  return (await (await request.get(`${PLATFORM}/applications/1.json?${DEF_QUERY}`)).json()) as Rec;
+}
+
+async function seed(request: APIRequestContext, data: Rec): Promise<void> {
+  const r = await request.post(`${PLATFORM}/__test/seed`, { data });
+  expect(r.ok()).toBeTruthy();
+}
+
+/** Reports unhandled rejections and dialogs as console errors, which the fixture fails on. */
+async function guard(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (e) => console.error('Unhandled rejection', String(e.reason)));
+  });
+  page.on('dialog', (d) => {
+    console.error(`a dialog opened: ${d.message()}`);
+    void d.dismiss();
+  });
+}
+
+/** The app is still there: the root element, and either a screen or its splash/loading view. */
+async function stillStanding(page: Page): Promise<void> {
+  await expect(page.locator('app-root')).toHaveCount(1);
+  expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+}
+
+/** No element carries an event-handler attribute that came from content. */
+async function noHandlerAttributes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      root.querySelectorAll('*').forEach((el) => {
+        for (const attr of Array.from(el.attributes)) if (/^on/i.test(attr.name)) found.push(`${el.tagName} ${attr.name}`);
+        if (el.shadowRoot) visit(el.shadowRoot);
+      });
+    };
+    visit(document);
+    return found;
+  });
+}
+
+async function counted(page: Page, pageErrors: string[], body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+    await stillStanding(page);
+    expect(pageErrors).toEqual([]);
+    bump(false);
+  } catch (err) {
+    bump(true);
+    throw err;
+  }
+}
+
+test.describe('bad input', () => {
+  // Field-level faults of the demo definition (the generator's first cases are whole-answer values).
+  const FIELD_CASES = 24;
+  for (let i = 0; i < FIELD_CASES; i++) {
+    test(`malformed definition #${i} at start-up`, async ({ page, request, pageErrors }) => {
+      const base = (await demoDefinition(request)) as Json;
+      const variant = malformed(base, BAD_VALUES.length + FIELD_CASES, 7)[BAD_VALUES.length + i];
+      await guard(page);
+      await counted(page, pageErrors, async () => {
+        await seed(request, { definition: variant as Json });
+        await page.goto('/');
+        await page.waitForTimeout(4600);
+      });
+    });
+  }
+
+  for (const [name, arrange] of [
+    ['401', (p: Platform) => p.fail('/applications/', 'status', 401)],
+    ['403', (p: Platform) => p.fail('/applications/', 'status', 403)],
+    ['404', (p: Platform) => p.fail('/applications/', 'status', 404)],
+    ['503', (p: Platform) => p.fail('/applications/', 'status', 503)],
+    ['non-JSON', (p: Platform) => p.fail('/applications/', 'non-json')],
+    ['a hanging connection', (p: Platform) => p.fail('/applications/', 'hang')],
+  ] as const) {
+    test(`definition answer: ${name}`, async ({ page, platform, pageErrors }) => {
+      await guard(page);
+      await counted(page, pageErrors, async () => {
+        await arrange(platform);
+        await page.goto('/');
+        await page.waitForTimeout(1500);
+        await expect(page.locator('ion-nav')).toHaveCount(0);
+      });
+    });
+  }
+
+  const facetCases: [string, Json][] = [
+    ['items as a text', { id: FACET.news, items: 'nope', isLastPage: true }],
+    ['items as a record of junk', { id: FACET.news, items: { a: 1, b: null, c: 'x' }, isLastPage: true }],
+    ['items with wrong field types', { id: FACET.news, items: [{ id: {}, title: 5, description: ['x'], image: 7, date: 'yesterday' }], isLastPage: true }],
+    ['duplicate ids', { id: FACET.news, items: [{ id: 1, title: 'a' }, { id: 1, title: 'b' }, { id: '1', title: 'c' }], isLastPage: true }],
+    ['very long texts', { id: FACET.news, items: [{ id: 1, title: 'x'.repeat(50000), description: 'y'.repeat(100000) }], isLastPage: true }],
+    ['no items at all', { id: FACET.news, isLastPage: 'yes' }],
+  ];
+  // Page-tree faults: a few whole-value replacements of `pages`.
+  for (const [name, pages] of [
+    ['pages as a text', 'x'],
+    ['pages as a record', { a: 1 }],
+    ['pages with nulls and numbers', [null, 3, 'x', { facets: 'no' }]],
+    ['a page with a cycle-like deep group', [{ id: 1, name: 'g', type: { superClass: 'usimple' }, entries: [{ entries: [{ entries: [{}] }] }] }]],
+  ] as const) {
+    test(`page tree: ${name}`, async ({ page, request, pageErrors }) => {
+      await guard(page);
+      await counted(page, pageErrors, async () => {
+        const def = await demoDefinition(request);
+        await seed(request, { definition: { ...def, pages } });
+        await page.goto('/');
+        await page.waitForTimeout(4600);
+      });
+    });
+  }
+
+  for (const [name, content] of facetCases) {
+    test(`facet content: ${name}`, async ({ page, request, pageErrors }) => {
+      await guard(page);
+      await counted(page, pageErrors, async () => {
+        await seed(request, { facets: { [FACET.news]: [content] } });
+        await page.goto(`/#/list/${FACET.news}`);
+        await page.waitForTimeout(5000);
+      });
+    });
+  }
+
+  test('no script from content runs and no handler attribute reaches the page', async ({ page, request, pageErrors }) => {
+    await guard(page);
+    await counted(page, pageErrors, async () => {
+      const def = await demoDefinition(request);
+      def.info.name = PWNED;
+      def.info.custom_banner_url = 'javascript:window.__pwned=3';
+      def.info.background = 'x.svg"); background: url("javascript:window.__pwned=4';
+      def.pages[0].name = PWNED;
+      def.pages[0].background = '") no-repeat; } body { display:none } .x { background: url("';
+      if (Array.isArray(def.layout?.carousel)) {
+        def.layout.carousel[0] = { ...def.layout.carousel[0], text: PWNED, link: 'javascript:window.__pwned=5', intent_url: '' };
+      }
+      await seed(request, {
+        definition: def,
+        facets: {
+          [FACET.news]: [
+            {
+              id: FACET.news,
+              isLastPage: true,
+              items: [
+                { id: 1, title: PWNED, description: PWNED, description_html: PWNED, image: 'javascript:window.__pwned=6' },
+                { id: 2, title: 'vídeo', video: 'javascript:window.__pwned=7', description_html: '<a href="javascript:window.__pwned=8">x</a>' },
+                { id: 3, title: 'data', video: 'data:text/html,<script>parent.__pwned=9</script>' },
+              ],
+            },
+          ],
+        },
+      });
+      await page.goto('/');
+      await page.waitForTimeout(4600);
+      expect(await noHandlerAttributes(page)).toEqual([]);
+      await page.goto(`/#/list/${FACET.news}`);
+      await page.waitForTimeout(4600);
+      for (const id of [1, 2, 3]) {
+        await page.goto(`/#/list/${FACET.news}/detail/${id}`);
+        await page.waitForTimeout(1500);
+        await page.locator('a[href^="javascript"]').first().click({ timeout: 500 }).catch(() => undefined);
+        expect(await noHandlerAttributes(page)).toEqual([]);
+        const frames = await page.locator('iframe').evaluateAll((els) => els.map((e) => (e as HTMLIFrameElement).src));
+        expect(frames.filter((src) => !/^https?:/.test(src) && src !== '')).toEqual([]);
+      }
+      expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    });
+  });
+
+  test('while signed in, requests to other origins never carry the bearer token', async ({ page, request, platform, pageErrors }) => {
+    await guard(page);
+    await counted(page, pageErrors, async () => {
+      const login = await request.post(`${PLATFORM}/accounts/app/auth/login`, {
+        data: { email: 'ana@example.com', password: 'segredo123' },
+        headers: { 'app-id': '1' },
+      });
+      const access = await login.json();
+      const user = await (
+        await request.get(`${PLATFORM}/accounts/app/users/me`, { headers: { Authorization: `Bearer ${access.access_token}` } })
+      ).json();
+      const outsideImage = `${OUTSIDE}/tab-icons/ios/50/ffffff/home-filled.png`;
+      const def = await demoDefinition(request);
+      for (const p of def.pages) p.icon = outsideImage;
+      def.info.custom_banner_image = outsideImage;
+      def.info.enable_custom_banner = 1;
+      await seed(request, {
+        definition: def,
+        facets: {
+          [FACET.news]: [
+            {
+              id: FACET.news,
+              isLastPage: true,
+              items: [{ id: 1, title: 'fora', image: outsideImage, video: `${OUTSIDE}/video-embed/video/embed?video_id=1` }],
+            },
+          ],
+        },
+      });
+      await page.addInitScript(
+        ([u, a]) => {
+          localStorage.setItem('CapacitorStorage.user_1', u);
+          localStorage.setItem('CapacitorStorage.access_1', a);
+        },
+        [JSON.stringify(user), JSON.stringify({ access_token: access.access_token, refresh_token: access.refresh_token, token_type: access.token_type ?? 'Bearer', expires_in: access.expires_in })],
+      );
+      await page.goto('/');
+      await page.waitForTimeout(4600);
+      await page.goto(`/#/list/${FACET.news}/detail/1`);
+      await page.waitForTimeout(3000);
+      const outside = (await platform.requests()).filter((r) => r.port === 4301);
+      expect(outside.length).toBeGreaterThan(0);
+      expect(outside.filter((r) => r.headers['authorization'])).toEqual([]);
+      // The platform's own services did get it, so the session was live while the outside requests went out.
+      const own = await platform.requests(`/facets/${FACET.news}.json`);
+      expect(own.some((r) => /^Bearer /.test(r.headers['authorization'] ?? ''))).toBe(true);
+    });
+  });
+});

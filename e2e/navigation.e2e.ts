@@ -1,0 +1,250 @@
+import { Page } from '@playwright/test';
+import { test, expect, PLATFORM } from './support';
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+
+interface Definition {
+  pages: { name: string }[];
+  info: { name: string; majorVersion: string | number; splash: string };
+}
+
+async function definition(page: Page): Promise<Definition> {
+  const query = `preview=false&rnd=${Date.now()}&version=1.0&appBinaryVersion=0&appDefVersion=0`;
+  const answer = await page.request.get(`${PLATFORM}/applications/1.json?${query}`);
+  expect(answer.ok()).toBeTruthy();
+  return answer.json();
+}
+
+/** The root page is set (at least 4 s after start in a browser): the root template is drawn. */
+async function rootDrawn(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav#main-content')).toHaveCount(1, { timeout: 10_000 });
+}
+
+/**
+ * The pages the app tried to open by name. Until a page is built, its name without a loader is
+ * logged; once built, its element is on screen.
+ */
+function pagesAsked(page: Page): string[] {
+  const names: string[] = [];
+  page.on('console', (m) => {
+    const match = /No page named "(\w+)"/.exec(m.text());
+    if (match) names.push(match[1]);
+  });
+  return names;
+}
+
+async function shown(page: Page, name: string, selector: string, asked: string[]): Promise<boolean> {
+  return asked.includes(name) || (await page.locator(selector).count()) > 0;
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+  );
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Signs the seed user in through the accounts service and puts the records where the app keeps them. */
+async function storeSignedInUser(page: Page): Promise<void> {
+  const login = await page.request.post(`${PLATFORM}/accounts/app/auth/login`, {
+    headers: { 'app-id': '1' },
+    data: { email: 'ana@example.com', password: 'segredo123' },
+  });
+  expect(login.ok()).toBeTruthy();
+  const reply = await login.json();
+  const access = {
+    access_token: reply.access_token,
+    refresh_token: reply.refresh_token,
+    token_type: reply.token_type,
+    expires_in: reply.expires_in,
+  };
+  const me = await page.request.get(`${PLATFORM}/accounts/app/users/me`, {
+    headers: { Authorization: `Bearer ${access.access_token}` },
+  });
+  const user = await me.json();
+  await page.addInitScript(
+    ({ user, access }) => {
+      if (sessionStorage.getItem('session-stored')) return;
+      sessionStorage.setItem('session-stored', '1');
+      localStorage.setItem('CapacitorStorage.user_1', JSON.stringify(user));
+      localStorage.setItem('CapacitorStorage.access_1', JSON.stringify(access));
+    },
+    { user, access },
+  );
+}
+
+test.describe('splash', () => {
+  test('covers the screen with the splash image until the root is set, at least 4 s after start', async ({
+    page,
+    platform: _platform,
+    pageErrors,
+  }) => {
+    const def = await definition(page);
+    const started = Date.now();
+    await page.goto('/');
+    const splash = page.locator('ion-modal ion-content.fake-splash');
+    await expect(splash).toBeVisible();
+    await expect
+      .poll(() => splash.evaluate((el) => (el as HTMLElement).style.backgroundImage))
+      .toBe(`url("${def.info.splash}")`);
+    await rootDrawn(page);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4000);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('install hint in a mobile browser', () => {
+  test.describe('Android', () => {
+    test.use({ userAgent: ANDROID_UA });
+
+    test('shows near the top with the menu icon and closes on tap', async ({
+      page,
+      platform: _platform,
+      pageErrors,
+    }) => {
+      const def = await definition(page);
+      await page.goto('/');
+      await rootDrawn(page);
+      const hint = page.locator('popover .add-home');
+      await expect(hint).toBeVisible();
+      await expect(hint).toHaveClass(/android/);
+      await expect(hint).toContainText(def.info.name);
+      await expect(hint).toContainText('Selecione');
+      await expect(hint.locator('strong', { hasText: 'Adicionar à tela inicial' })).toHaveCount(1);
+      await expect(hint.locator('ion-icon[name="ellipsis-vertical"]')).toHaveCount(1);
+      const box = await hint.boundingBox();
+      expect(box!.y).toBeLessThan(100);
+      await hint.click();
+      await expect(page.locator('popover')).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+
+  test.describe('iPhone', () => {
+    test.use({ userAgent: IPHONE_UA });
+
+    test('shows near the bottom with the share icon; there is no side menu', async ({
+      page,
+      platform: _platform,
+      pageErrors,
+    }) => {
+      await page.goto('/');
+      await rootDrawn(page);
+      const hint = page.locator('popover .add-home');
+      await expect(hint).toHaveClass(/ios/);
+      await expect(hint.locator('ion-icon[name="share-outline"]')).toHaveCount(1);
+      const box = await hint.boundingBox();
+      expect(box!.y + box!.height).toBeGreaterThan(844 - 200);
+      await expect(page.locator('ion-menu')).toHaveCount(0);
+      await hint.click();
+      await expect(page.locator('popover')).toHaveCount(0);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+
+  test('a desktop browser gets no hint', async ({ page, platform: _platform }) => {
+    await page.goto('/');
+    await rootDrawn(page);
+    await expect(page.locator('popover')).toHaveCount(0);
+  });
+});
+
+test.describe('side menu', () => {
+  test("lists the demo app's pages with home, login, terms and the app block", async ({
+    page,
+    platform: _platform,
+    pageErrors,
+  }) => {
+    const def = await definition(page);
+    await page.goto('/');
+    await rootDrawn(page);
+    await openMenu(page);
+    const menu = page.locator('ion-menu#general-menu');
+    await expect(menu.locator('.lumo-menu-button.page ion-label')).toHaveText(def.pages.map((p) => p.name));
+    await expect(menu.locator('.lumo-menu-button.home')).toContainText('Início');
+    await expect(menu.locator('.lumo-menu-header')).toContainText('Login');
+    await expect(menu.locator('.lumo-menu-footer .terms')).toContainText('TERMOS E CONDIÇÕES');
+    await expect(menu.locator('.lumo-menu-footer .app')).toContainText(def.info.name);
+    await expect(menu.locator('.app-version')).toHaveText(`v${def.info.majorVersion}`);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('without login_enable there is no header', async ({ page, platform }) => {
+    await platform.reset('no-login');
+    await page.goto('/');
+    await rootDrawn(page);
+    await openMenu(page);
+    await expect(page.locator('.lumo-menu-header')).toHaveCount(0);
+    await expect(page.locator('.lumo-menu-content.no-header')).toHaveCount(1);
+  });
+
+  test('logout asks "Encerrar sessão"; "Cancelar" keeps the session, "Deslogar" ends it', async ({
+    page,
+    platform: _platform,
+    pageErrors,
+  }) => {
+    await storeSignedInUser(page);
+    await page.goto('/');
+    await rootDrawn(page);
+    await openMenu(page);
+    const header = page.locator('.lumo-menu-header');
+    await expect(header.locator('.lumo-menu-user')).toContainText('Ana Souza');
+
+    await header.locator('ion-button.logout').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Encerrar sessão');
+    await expect(alert.locator('.alert-message')).toHaveText('Tem certeza que deseja encerrar a sessão?');
+    await alert.locator('button', { hasText: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_1'))).not.toBeNull();
+
+    await header.locator('ion-button.logout').click();
+    await page.locator('ion-alert button', { hasText: 'Deslogar' }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.user_1'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_1'))).toBeNull();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('.lumo-menu-header')).toContainText('Login');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('login required', () => {
+  test('nobody signed in: no side menu once the root is set and 1.5 s have passed', async ({
+    page,
+    platform,
+    pageErrors,
+  }) => {
+    await platform.reset('login-required');
+    const asked = pagesAsked(page);
+    const started = Date.now();
+    await page.goto('/');
+    await rootDrawn(page);
+    await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - started)) + 100);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    expect(await shown(page, 'AuthHomePage', 'page-auth-home', asked)).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a stored signed-in user is not sent to sign in: the menu stays with the user', async ({
+    page,
+    platform,
+    pageErrors,
+  }) => {
+    await platform.reset('login-required');
+    await storeSignedInUser(page);
+    const asked = pagesAsked(page);
+    await page.goto('/');
+    await rootDrawn(page);
+    await page.waitForTimeout(1600);
+    await expect(page.locator('ion-menu')).toHaveCount(1);
+    expect(await shown(page, 'AuthHomePage', 'page-auth-home', asked)).toBe(false);
+    expect(await shown(page, 'HomePage', 'page-home', asked)).toBe(true);
+    await openMenu(page);
+    await expect(page.locator('.lumo-menu-user')).toContainText('Ana Souza');
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,447 @@
+import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, filter } from 'rxjs';
+import { environment } from '../../../../environments/environment';
+import { FacetContent, FacetItem } from '../../../models/facet';
+import { NavigationParams } from '../../../models/navigation';
+import { AppService } from '../../../services/app.service';
+import { SETTINGS } from '../../../services/settings';
+import { CustomBannerComponent } from '../../../shared/components/custom-banner/custom-banner.component';
+import { MusicPlayerComponent } from '../../../shared/components/music-player/music-player.component';
+import {
+  DetailView,
+  FacetsListDetailPage,
+  barTitle,
+  detailView,
+  formatVideoUrl,
+} from './facets-list-detail.page';
+
+const EMBED = 'https://embed.example/base';
+
+describe('formatVideoUrl', () => {
+  it.each([
+    ['https://www.youtube.com/watch?v=abc', 'https://www.youtube.com/embed/abc'],
+    ['https://youtube.com/watch?v=a&x=watch?v=b', 'https://youtube.com/embed/a&x=watch?v=b'],
+    ['https://www.youtube.com/embed/abc', 'https://www.youtube.com/embed/abc'],
+    ['https://www.facebook.com/cafe/videos/1002', `${EMBED}/video/embed?video_id=1002/`],
+    ['https://www.facebook.com/cafe/videos/1002/', `${EMBED}/video/embed?video_id=1002/`],
+    ['https://www.facebook.com/videos', `${EMBED}/video/embed?video_id=/`],
+    ['https://www.facebook.com/a/b/x&y=1', `${EMBED}/video/embed?video_id=x%26y%3D1/`],
+    ['https://cdn.example/clip.html', 'https://cdn.example/clip.html'],
+    ['', ''],
+  ])('%s frames %s', (url, framed) => {
+    expect(formatVideoUrl(url, EMBED)).toBe(framed);
+  });
+
+  it.each([null, undefined, { url: 'x' }, ['https://youtube.com/watch?v=z']])(
+    '%j gives no address',
+    (url) => {
+      expect(formatVideoUrl(url, EMBED)).toBe('');
+    },
+  );
+});
+
+describe('detailView', () => {
+  const full: FacetItem = {
+    id: 1,
+    title: 'título',
+    image: 'p.png',
+    video: 'https://v.example/watch?v=1',
+    description: 'plain',
+    description_html: '<p>rich</p>',
+    date: '25/12/2021 - 18:30',
+    layout: 2 as unknown as string,
+    footer: 'R$ 9',
+  };
+  const noVideo: FacetItem = { ...full, video: '' };
+  const cases: [string, FacetItem, string, string, Partial<DetailView>][] = [
+    [
+      'listtext frames the embed form',
+      { ...full, video: 'https://youtube.com/watch?v=z' },
+      'listtext',
+      '',
+      {
+        look: 'article',
+        picture: null,
+        frame: 'https://youtube.com/embed/z',
+        heading: 'título',
+        text: '<p>rich</p>',
+        date: '12/21 às 18:30',
+      },
+    ],
+    ['rss without video', noVideo, 'rss', '', { picture: null, frame: null, date: '12/21 às 18:30' }],
+    [
+      'm-list layout-2 is a card with the picture',
+      full,
+      'm-list',
+      'layout-2',
+      { look: 'card', picture: 'p.png', frame: null, date: null },
+    ],
+    [
+      'm-list layout-1 hides the picture when there is a video, and frames nothing',
+      full,
+      'm-list',
+      'layout-1',
+      {
+        look: 'article',
+        picture: null,
+        frame: null,
+        date: '12/21 às 18:30',
+      },
+    ],
+    [
+      'm-simple-list layout-1 shows the picture without video',
+      noVideo,
+      'm-simple-list',
+      'layout-1',
+      { picture: 'p.png' },
+    ],
+    [
+      'm-list with another item style shows nothing',
+      full,
+      'm-list',
+      '',
+      { look: 'none', heading: null, text: null },
+    ],
+    ['facebook with both: the frame only', full, 'facebook', '', { picture: null, frame: full.video }],
+    [
+      'twitter with a picture and no video: no picture',
+      noVideo,
+      'twitter',
+      '',
+      { picture: null, frame: null },
+    ],
+    [
+      'list without title or text: no heading, no text block',
+      { id: 1 },
+      'list',
+      '',
+      { heading: null, text: null },
+    ],
+    ['contact', noVideo, 'contact', '', { look: 'contact', picture: 'p.png', date: null }],
+    ['singleitem', noVideo, 'singleitem', '', { look: 'article', picture: 'p.png', date: null }],
+    [
+      'youtube frames the watch address unchanged',
+      { ...full, video: 'https://youtube.com/watch?v=z' },
+      'youtube',
+      '',
+      {
+        look: 'video',
+        frame: 'https://youtube.com/watch?v=z',
+        label: true,
+        picture: null,
+      },
+    ],
+    [
+      'podcast of type 1 shows no picture',
+      { ...noVideo, type: 1 as unknown as string },
+      'podcast',
+      '',
+      {
+        look: 'media',
+        picture: null,
+        heading: 'título',
+        label: true,
+      },
+    ],
+    ['audioupload shows the picture', noVideo, 'audioupload', '', { look: 'media', picture: 'p.png' }],
+    [
+      'pricelist shows the picture even with a video, and the price',
+      full,
+      'pricelist',
+      '',
+      {
+        look: 'price',
+        picture: 'p.png',
+        price: 'R$ 9',
+      },
+    ],
+    [
+      'mercado_livre without footer: an empty price',
+      { id: 1 },
+      'mercado_livre',
+      '',
+      { look: 'price', price: '' },
+    ],
+    ['an unknown kind shows nothing', full, 'galeria', 'layout-1', { look: 'none' }],
+    ['the date line only for the number 2', { ...noVideo, layout: '2' }, 'rss', '', { date: null }],
+    [
+      'description when the html is empty',
+      { id: 1, description_html: '', description: 'd' },
+      'singleitem',
+      '',
+      { text: 'd' },
+    ],
+  ];
+  it.each(cases)('%s', (_name, item, kind, style, expected) => {
+    expect(detailView(item, kind, style, EMBED)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['numbers', { id: 1, title: 3, image: 4, video: 5, description: 6, footer: 7, date: 8, layout: 2 }],
+    ['records', { id: 1, title: {}, image: [], video: {}, description_html: {}, footer: {} }],
+    ['nulls', { id: 1, title: null, image: null, video: null, description: null, type: null }],
+  ])('draws %s without throwing, as texts', (_name, item) => {
+    for (const kind of [
+      'listtext',
+      'm-list',
+      'facebook',
+      'contact',
+      'youtube',
+      'podcast',
+      'pricelist',
+      'x',
+    ]) {
+      const view = detailView(item as unknown as FacetItem, kind, 'layout-1', EMBED);
+      expect(view.heading === null || typeof view.heading === 'string').toBe(true);
+      expect(view.text === null || typeof view.text === 'string').toBe(true);
+    }
+  });
+
+  it.each([
+    ['café', 'Café'],
+    ['', ''],
+    [undefined, ''],
+  ])('bar title of %j is %j', (title, shown) => {
+    expect(barTitle(title)).toBe(shown);
+  });
+});
+
+class FakeAppService {
+  readonly content$ = new BehaviorSubject<FacetContent | null>(null);
+  readonly loadFacet = vi.fn();
+  facet() {
+    return this.content$.pipe(filter((c): c is FacetContent => c !== null));
+  }
+}
+
+const items = (...ids: (number | string)[]): Record<string, FacetItem> =>
+  Object.fromEntries(ids.map((id) => [String(id), { id, title: `Item ${id}`, facet_name: 'm-list' }]));
+
+const facet = (fields: Partial<FacetContent>): FacetContent =>
+  ({ facetId: 7, itemStyle: 'layout-1', ...fields }) as FacetContent;
+
+describe('FacetsListDetailPage', () => {
+  let app: FakeAppService;
+  let nav: {
+    getLength: ReturnType<typeof vi.fn>;
+    popTo: ReturnType<typeof vi.fn>;
+    pop: ReturnType<typeof vi.fn>;
+  };
+  let fixture: ComponentFixture<FacetsListDetailPage>;
+  let page: FacetsListDetailPage;
+
+  async function open(params: NavigationParams, held?: FacetContent): Promise<void> {
+    if (held) app.content$.next(held);
+    fixture = TestBed.createComponent(FacetsListDetailPage);
+    page = fixture.componentInstance;
+    // The page's navigation stack.
+    const stack = Object.assign(document.createElement('ion-nav'), nav);
+    document.body.appendChild(stack).appendChild(fixture.nativeElement);
+    fixture.componentRef.setInput('params', params);
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  async function answer(content: FacetContent): Promise<void> {
+    app.content$.next(content);
+    await fixture.whenStable();
+  }
+
+  const host = () => fixture.nativeElement as HTMLElement;
+  const pagesAsked = () => app.loadFacet.mock.calls.filter((c) => c.length > 1).map((c) => c[1]);
+
+  beforeEach(() => {
+    app = new FakeAppService();
+    nav = { getLength: vi.fn(async () => 3), popTo: vi.fn(async () => true), pop: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService(),
+        { provide: AppService, useValue: app },
+        { provide: SETTINGS, useValue: { ...environment, videoEmbed: { url: EMBED } } },
+      ],
+    });
+    TestBed.overrideComponent(FacetsListDetailPage, {
+      remove: { imports: [CustomBannerComponent, MusicPlayerComponent] },
+      add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('ion-nav').forEach((stack) => stack.remove());
+  });
+
+  describe('loading every page', () => {
+    it('asks page 2, 3 … one per answer and shows the item only after the last', async () => {
+      await open({ facetId: 7, itemId: 45 });
+      expect(app.loadFacet).toHaveBeenCalledWith(7);
+      await answer(facet({ items: items(1, 2), isLastPage: false }));
+      await answer(facet({ items: items(1, 2, 3, 4), isLastPage: false }));
+      expect(page.item()).toBeUndefined();
+      expect(host().querySelector('loading-spinner')).not.toBeNull();
+      await answer(facet({ items: items(1, 2, 3, 4, 45), isLastPage: true }));
+      expect(pagesAsked()).toEqual([2, 3]);
+      expect(page.item()?.title).toBe('Item 45');
+      expect(host().querySelector('.detail-heading')?.textContent).toBe('Item 45');
+    });
+
+    it('shows a complete stored facet at once, before any answer', async () => {
+      await open({ facetId: 7, itemId: 2 }, facet({ items: items(1, 2), isLastPage: true }));
+      expect(page.item()?.id).toBe(2);
+      expect(pagesAsked()).toEqual([]);
+    });
+
+    it('waits for the page-1 answer before asking more when the stored facet is not complete', async () => {
+      await open({ facetId: 7, itemId: 3 }, facet({ items: items(1, 2, 3, 4, 5, 6), isLastPage: false }));
+      expect(pagesAsked()).toEqual([]);
+      await answer(facet({ items: items(1, 2), isLastPage: false }));
+      expect(pagesAsked()).toEqual([2]);
+      await answer(facet({ items: items(1, 2, 3, 4), isLastPage: false }));
+      await answer(facet({ items: items(1, 2, 3, 4, 5, 6), isLastPage: true }));
+      expect(pagesAsked()).toEqual([2, 3]);
+      expect(page.item()?.id).toBe(3);
+    });
+
+    it.each([
+      ['absent', undefined],
+      ['null', null],
+      ['the text "false"', 'false'],
+    ])('isLastPage %s counts as the last page', async (_name, isLastPage) => {
+      await open({ facetId: 7, itemId: 1 });
+      await answer(facet({ items: items(1), isLastPage: isLastPage as unknown as boolean }));
+      expect(pagesAsked()).toEqual([]);
+      expect(page.item()?.id).toBe(1);
+    });
+
+    it('stops at an answer from the stored copy and shows the item', async () => {
+      await open({ facetId: 7, itemId: 1 });
+      await answer(facet({ items: items(1, 2), isLastPage: false, backupDate: '2026-01-01T10:00:00Z' }));
+      await answer(facet({ items: items(1, 2), isLastPage: false, backupDate: '2026-01-01T10:00:00Z' }));
+      expect(pagesAsked()).toEqual([]);
+      expect(page.item()?.id).toBe(1);
+    });
+
+    it('stops when an answer adds no new item', async () => {
+      await open({ facetId: 7, itemId: 2 });
+      await answer(facet({ items: items(1, 2), isLastPage: false }));
+      await answer(facet({ items: items(1, 2), isLastPage: false }));
+      await answer(facet({ items: items(1, 2), isLastPage: false }));
+      expect(pagesAsked()).toEqual([2]);
+      expect(page.item()?.id).toBe(2);
+    });
+
+    it('gives way to the loading view when a reload no longer holds the item', async () => {
+      await open({ facetId: 7, itemId: 9 }, facet({ items: items(1, 9), isLastPage: true }));
+      expect(page.item()?.id).toBe(9);
+      await answer(facet({ items: items(1), isLastPage: false }));
+      expect(page.item()).toBeUndefined();
+      expect(host().querySelector('loading-spinner')).not.toBeNull();
+      await answer(facet({ items: items(1, 9), isLastPage: true }));
+      expect(page.item()?.id).toBe(9);
+    });
+
+    it.each([
+      ['text id, number key', { itemId: '5' }, items(5)],
+      ['number id, text key', { itemId: 5 }, items('5')],
+    ])('finds the item with a %s', async (_name, params, held) => {
+      await open({ facetId: '7', ...params }, facet({ items: held, isLastPage: true }));
+      expect(page.item()).toBeDefined();
+    });
+  });
+
+  describe('the back rule', () => {
+    async function tapBack(): Promise<void> {
+      (host().querySelector('ion-back-button') as HTMLElement).click();
+      await new Promise((r) => setTimeout(r));
+    }
+
+    it('skips the list page beneath for a single-item facet', async () => {
+      await open({ facetId: 7, itemId: 1 }, facet({ items: items(1), isLastPage: true }));
+      expect(page.skipsListOnBack()).toBe(true);
+      nav.getLength.mockResolvedValue(4);
+      await tapBack();
+      expect(nav.popTo).toHaveBeenCalledWith(1);
+      expect(nav.pop).not.toHaveBeenCalled();
+    });
+
+    it('is an ordinary back with fewer than three pages on the stack', async () => {
+      await open({ facetId: 7, itemId: 1 }, facet({ items: items(1), isLastPage: true }));
+      nav.getLength.mockResolvedValue(2);
+      await tapBack();
+      expect(nav.popTo).not.toHaveBeenCalled();
+      expect(nav.pop).toHaveBeenCalled();
+    });
+
+    it('keeps the ordinary back when a further page was asked first', async () => {
+      await open({ facetId: 7, itemId: 1 });
+      await answer(facet({ items: items(1), isLastPage: false }));
+      await answer(facet({ items: items(1, 2), isLastPage: true }));
+      expect(page.skipsListOnBack()).toBe(false);
+    });
+
+    it('stays once given, also after a reload with more items', async () => {
+      await open({ facetId: 7, itemId: 1 }, facet({ items: items(1), isLastPage: true }));
+      await answer(facet({ items: items(1, 2, 3), isLastPage: true }));
+      expect(page.skipsListOnBack()).toBe(true);
+    });
+  });
+
+  describe('video frames', () => {
+    const video = (address: string) =>
+      facet({
+        items: { 1: { id: 1, title: 'v', video: address, facet_name: 'videoupload' } },
+        isLastPage: true,
+      });
+
+    it('frames an https address with a sandbox that lets players run', async () => {
+      await open({ facetId: 7, itemId: 1 }, video('https://cdn.example/clip.html'));
+      const frame = host().querySelector('iframe');
+      expect(frame?.getAttribute('src')).toBe('https://cdn.example/clip.html');
+      expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
+    });
+
+    it.each([
+      'javascript:alert(1)//youtube',
+      'data:text/html,<b>x</b>',
+      'file:///etc/passwd',
+      '/relative/clip',
+    ])('frames nothing for %s', async (address) => {
+      await open({ facetId: 7, itemId: 1 }, video(address));
+      expect(host().querySelector('iframe')).toBeNull();
+      expect(host().querySelector('.detail-heading')?.textContent).toBe('v');
+    });
+  });
+
+  it('shows the music player for an item with audio, and a song change puts its item on show', async () => {
+    const songs = {
+      1: { id: 1, title: 'faixa um', audio: 'https://a.example/1.wav', facet_name: 'audioupload' },
+      2: { id: 2, title: 'faixa dois', audio: 'https://a.example/2.wav', facet_name: 'audioupload' },
+    };
+    await open({ facetId: 7, itemId: 1 }, facet({ items: songs, isLastPage: true }));
+    expect(host().querySelector('music-player')).not.toBeNull();
+    page.changeItem(songs[2]);
+    await fixture.whenStable();
+    expect(host().querySelector('.detail-heading')?.textContent).toBe('faixa dois');
+    expect(page.facet_name()).toBe('audioupload');
+  });
+
+  it('has no player for an item without audio', async () => {
+    await open({ facetId: 7, itemId: 1 }, facet({ items: items(1), isLastPage: true }));
+    expect(host().querySelector('music-player')).toBeNull();
+  });
+
+  it('redraws 250 ms after the item is known, and not at all once destroyed', async () => {
+    vi.useFakeTimers();
+    await open({ facetId: 7, itemId: 1 }, facet({ items: items(1), isLastPage: true }));
+    vi.advanceTimersByTime(250);
+    expect(page.redrawn()).toBe(1);
+    page.changeItem({ id: 2 });
+    fixture.destroy();
+    vi.advanceTimersByTime(500);
+    expect(page.redrawn()).toBe(1);
+    expect(app.content$.observed).toBe(false);
+  });
+});
