@@ -1,52 +1,19 @@
 import { Page } from '@playwright/test';
-import { test, expect, PLATFORM, Platform } from './support';
+import {
+  test,
+  expect,
+  PLATFORM,
+  Platform,
+  Session,
+  USER_KEY,
+  ACCESS_KEY,
+  signInThroughApi,
+  storeSession,
+} from './support';
 
-const ACCOUNTS = `${PLATFORM}/accounts`;
 const REFRESH = '/accounts/app/auth/refresh';
 /** Test-control rule for the refresh route, written as a /regex/ text so it cannot be read as flags. */
 const REFRESH_RULE = String.raw`/^\/accounts\/app\/auth\/refresh$/`;
-const USER_KEY = 'CapacitorStorage.user_1';
-const ACCESS_KEY = 'CapacitorStorage.access_1';
-
-interface Session {
-  user: Record<string, unknown>;
-  access: { access_token: string; refresh_token: string; token_type: string; expires_in?: number };
-}
-
-/** Signs the seed user in through the accounts service itself (there is no sign-in screen to drive). */
-async function signInThroughApi(page: Page): Promise<Session> {
-  const login = await page.request.post(`${ACCOUNTS}/app/auth/login`, {
-    headers: { 'app-id': '1' },
-    data: { email: 'ana@example.com', password: 'segredo123' },
-  });
-  expect(login.ok()).toBeTruthy();
-  const reply = await login.json();
-  const access = {
-    access_token: reply.access_token,
-    refresh_token: reply.refresh_token,
-    token_type: reply.token_type,
-    expires_in: reply.expires_in,
-  };
-  const me = await page.request.get(`${ACCOUNTS}/app/users/me`, {
-    headers: { Authorization: `Bearer ${access.access_token}` },
-  });
-  expect(me.ok()).toBeTruthy();
-  return { user: await me.json(), access };
-}
-
-/** Puts the session into the app's storage before the first load only, so reloads see what the app kept. */
-async function storeSession(page: Page, session: Session): Promise<void> {
-  await page.addInitScript(
-    ({ session, userKey, accessKey }) => {
-      if (sessionStorage.getItem('session-stored')) return;
-      sessionStorage.setItem('session-stored', '1');
-      localStorage.setItem(userKey, JSON.stringify(session.user));
-      localStorage.setItem(accessKey, JSON.stringify(session.access));
-    },
-    { session, userKey: USER_KEY, accessKey: ACCESS_KEY },
-  );
-}
-
 async function storedSession(page: Page): Promise<{ user: unknown; access: Session['access'] | null }> {
   return page.evaluate(
     ({ userKey, accessKey }) => {
@@ -101,7 +68,7 @@ test.describe('accounts: the stored session', () => {
     pageErrors,
   }) => {
     await reportRejections(page);
-    const session = await signInThroughApi(page);
+    const session = await signInThroughApi(page.request);
     await storeSession(page, session);
     await clearLog(page);
 
@@ -142,7 +109,7 @@ test.describe('accounts: the stored session', () => {
   for (const [name, arrange] of kept) {
     test(`${name}: the user stays signed in`, async ({ page, platform, pageErrors }) => {
       await reportRejections(page);
-      const session = await signInThroughApi(page);
+      const session = await signInThroughApi(page.request);
       await storeSession(page, session);
       await arrange(platform, page);
       await clearLog(page);
@@ -156,7 +123,7 @@ test.describe('accounts: the stored session', () => {
 
   test('a refused refresh signs the user out', async ({ page, platform, pageErrors }) => {
     await reportRejections(page);
-    await storeSession(page, await signInThroughApi(page));
+    await storeSession(page, await signInThroughApi(page.request));
     await platform.fail(REFRESH_RULE, 'status', 401);
     await page.goto('/');
     await expect.poll(async () => storedSession(page)).toEqual({ user: null, access: null });
@@ -169,7 +136,7 @@ test.describe('accounts: the stored session', () => {
     pageErrors,
   }) => {
     await reportRejections(page);
-    const session = await signInThroughApi(page);
+    const session = await signInThroughApi(page.request);
     await storeSession(page, session);
     await platform.delay(REFRESH_RULE, 2000);
     await clearLog(page);

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, PLATFORM, Platform } from './support';
+import { test, expect, PLATFORM, Platform, signInThroughApi, storeSession } from './support';
 import { FACET } from '../local-platform/fixtures/demo';
 import { BAD_VALUES, Json, malformed } from '../src/testing/bad-input';
 
@@ -37,7 +37,9 @@ async function seed(request: APIRequestContext, data: Rec): Promise<void> {
 /** Reports unhandled rejections and dialogs as console errors, which the fixture fails on. */
 async function guard(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    window.addEventListener('unhandledrejection', (e) => console.error('Unhandled rejection', String(e.reason)));
+    window.addEventListener('unhandledrejection', (e) =>
+      console.error('Unhandled rejection', String(e.reason)),
+    );
   });
   page.on('dialog', (d) => {
     console.error(`a dialog opened: ${d.message()}`);
@@ -57,7 +59,8 @@ async function noHandlerAttributes(page: Page): Promise<string[]> {
     const found: string[] = [];
     const visit = (root: Document | ShadowRoot) => {
       root.querySelectorAll('*').forEach((el) => {
-        for (const attr of Array.from(el.attributes)) if (/^on/i.test(attr.name)) found.push(`${el.tagName} ${attr.name}`);
+        for (const attr of Array.from(el.attributes))
+          if (/^on/i.test(attr.name)) found.push(`${el.tagName} ${attr.name}`);
         if (el.shadowRoot) visit(el.shadowRoot);
       });
     };
@@ -116,9 +119,34 @@ test.describe('bad input', () => {
   const facetCases: [string, Json][] = [
     ['items as a text', { id: FACET.news, items: 'nope', isLastPage: true }],
     ['items as a record of junk', { id: FACET.news, items: { a: 1, b: null, c: 'x' }, isLastPage: true }],
-    ['items with wrong field types', { id: FACET.news, items: [{ id: {}, title: 5, description: ['x'], image: 7, date: 'yesterday' }], isLastPage: true }],
-    ['duplicate ids', { id: FACET.news, items: [{ id: 1, title: 'a' }, { id: 1, title: 'b' }, { id: '1', title: 'c' }], isLastPage: true }],
-    ['very long texts', { id: FACET.news, items: [{ id: 1, title: 'x'.repeat(50000), description: 'y'.repeat(100000) }], isLastPage: true }],
+    [
+      'items with wrong field types',
+      {
+        id: FACET.news,
+        items: [{ id: {}, title: 5, description: ['x'], image: 7, date: 'yesterday' }],
+        isLastPage: true,
+      },
+    ],
+    [
+      'duplicate ids',
+      {
+        id: FACET.news,
+        items: [
+          { id: 1, title: 'a' },
+          { id: 1, title: 'b' },
+          { id: '1', title: 'c' },
+        ],
+        isLastPage: true,
+      },
+    ],
+    [
+      'very long texts',
+      {
+        id: FACET.news,
+        items: [{ id: 1, title: 'x'.repeat(50000), description: 'y'.repeat(100000) }],
+        isLastPage: true,
+      },
+    ],
     ['no items at all', { id: FACET.news, isLastPage: 'yes' }],
   ];
   // Page-tree faults: a few whole-value replacements of `pages`.
@@ -126,7 +154,10 @@ test.describe('bad input', () => {
     ['pages as a text', 'x'],
     ['pages as a record', { a: 1 }],
     ['pages with nulls and numbers', [null, 3, 'x', { facets: 'no' }]],
-    ['a page with a cycle-like deep group', [{ id: 1, name: 'g', type: { superClass: 'usimple' }, entries: [{ entries: [{ entries: [{}] }] }] }]],
+    [
+      'a page with a cycle-like deep group',
+      [{ id: 1, name: 'g', type: { superClass: 'usimple' }, entries: [{ entries: [{ entries: [{}] }] }] }],
+    ],
   ] as const) {
     test(`page tree: ${name}`, async ({ page, request, pageErrors }) => {
       await guard(page);
@@ -150,7 +181,11 @@ test.describe('bad input', () => {
     });
   }
 
-  test('no script from content runs and no handler attribute reaches the page', async ({ page, request, pageErrors }) => {
+  test('no script from content runs and no handler attribute reaches the page', async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
     await guard(page);
     await counted(page, pageErrors, async () => {
       const def = await demoDefinition(request);
@@ -160,7 +195,12 @@ test.describe('bad input', () => {
       def.pages[0].name = PWNED;
       def.pages[0].background = '") no-repeat; } body { display:none } .x { background: url("';
       if (Array.isArray(def.layout?.carousel)) {
-        def.layout.carousel[0] = { ...def.layout.carousel[0], text: PWNED, link: 'javascript:window.__pwned=5', intent_url: '' };
+        def.layout.carousel[0] = {
+          ...def.layout.carousel[0],
+          text: PWNED,
+          link: 'javascript:window.__pwned=5',
+          intent_url: '',
+        };
       }
       await seed(request, {
         definition: def,
@@ -170,8 +210,19 @@ test.describe('bad input', () => {
               id: FACET.news,
               isLastPage: true,
               items: [
-                { id: 1, title: PWNED, description: PWNED, description_html: PWNED, image: 'javascript:window.__pwned=6' },
-                { id: 2, title: 'vídeo', video: 'javascript:window.__pwned=7', description_html: '<a href="javascript:window.__pwned=8">x</a>' },
+                {
+                  id: 1,
+                  title: PWNED,
+                  description: PWNED,
+                  description_html: PWNED,
+                  image: 'javascript:window.__pwned=6',
+                },
+                {
+                  id: 2,
+                  title: 'vídeo',
+                  video: 'javascript:window.__pwned=7',
+                  description_html: '<a href="javascript:window.__pwned=8">x</a>',
+                },
                 { id: 3, title: 'data', video: 'data:text/html,<script>parent.__pwned=9</script>' },
               ],
             },
@@ -186,26 +237,30 @@ test.describe('bad input', () => {
       for (const id of [1, 2, 3]) {
         await page.goto(`/#/list/${FACET.news}/detail/${id}`);
         await page.waitForTimeout(1500);
-        await page.locator('a[href^="javascript"]').first().click({ timeout: 500 }).catch(() => undefined);
+        await page
+          .locator('a[href^="javascript"]')
+          .first()
+          .click({ timeout: 500 })
+          .catch(() => undefined);
         expect(await noHandlerAttributes(page)).toEqual([]);
-        const frames = await page.locator('iframe').evaluateAll((els) => els.map((e) => (e as HTMLIFrameElement).src));
+        const frames = await page
+          .locator('iframe')
+          .evaluateAll((els) => els.map((e) => (e as HTMLIFrameElement).src));
         expect(frames.filter((src) => !/^https?:/.test(src) && src !== '')).toEqual([]);
       }
       expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
     });
   });
 
-  test('while signed in, requests to other origins never carry the bearer token', async ({ page, request, platform, pageErrors }) => {
+  test('while signed in, requests to other origins never carry the bearer token', async ({
+    page,
+    request,
+    platform,
+    pageErrors,
+  }) => {
     await guard(page);
     await counted(page, pageErrors, async () => {
-      const login = await request.post(`${PLATFORM}/accounts/app/auth/login`, {
-        data: { email: 'ana@example.com', password: 'segredo123' },
-        headers: { 'app-id': '1' },
-      });
-      const access = await login.json();
-      const user = await (
-        await request.get(`${PLATFORM}/accounts/app/users/me`, { headers: { Authorization: `Bearer ${access.access_token}` } })
-      ).json();
+      const session = await signInThroughApi(request);
       const outsideImage = `${OUTSIDE}/tab-icons/ios/50/ffffff/home-filled.png`;
       const def = await demoDefinition(request);
       for (const p of def.pages) p.icon = outsideImage;
@@ -218,18 +273,19 @@ test.describe('bad input', () => {
             {
               id: FACET.news,
               isLastPage: true,
-              items: [{ id: 1, title: 'fora', image: outsideImage, video: `${OUTSIDE}/video-embed/video/embed?video_id=1` }],
+              items: [
+                {
+                  id: 1,
+                  title: 'fora',
+                  image: outsideImage,
+                  video: `${OUTSIDE}/video-embed/video/embed?video_id=1`,
+                },
+              ],
             },
           ],
         },
       });
-      await page.addInitScript(
-        ([u, a]) => {
-          localStorage.setItem('CapacitorStorage.user_1', u);
-          localStorage.setItem('CapacitorStorage.access_1', a);
-        },
-        [JSON.stringify(user), JSON.stringify({ access_token: access.access_token, refresh_token: access.refresh_token, token_type: access.token_type ?? 'Bearer', expires_in: access.expires_in })],
-      );
+      await storeSession(page, session);
       await page.goto('/');
       await page.waitForTimeout(4600);
       await page.goto(`/#/list/${FACET.news}/detail/1`);

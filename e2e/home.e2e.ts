@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { FACET } from '../local-platform/fixtures/demo';
 import { test, expect, PLATFORM, Platform } from './support';
@@ -233,11 +232,6 @@ test.describe('home screen', () => {
     platform,
     pageErrors,
   }) => {
-    const routes = readFileSync('src/app/pages.ts', 'utf8');
-    test.skip(
-      !/name: 'SearchPage'[^\n]*load:/.test(routes),
-      'the search screen has no loader in the route table yet',
-    );
     await platform.reset('search-top');
     const home = await openHome(page);
     const input = home.locator('.search-input-top input');

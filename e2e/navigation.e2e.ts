@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, PLATFORM } from './support';
+import { test, expect, PLATFORM, signInThroughApi, storeSession } from './support';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
@@ -47,33 +47,9 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
-/** Signs the seed user in through the accounts service and puts the records where the app keeps them. */
+/** Signs the seed user in and puts the session where the app keeps it. */
 async function storeSignedInUser(page: Page): Promise<void> {
-  const login = await page.request.post(`${PLATFORM}/accounts/app/auth/login`, {
-    headers: { 'app-id': '1' },
-    data: { email: 'ana@example.com', password: 'segredo123' },
-  });
-  expect(login.ok()).toBeTruthy();
-  const reply = await login.json();
-  const access = {
-    access_token: reply.access_token,
-    refresh_token: reply.refresh_token,
-    token_type: reply.token_type,
-    expires_in: reply.expires_in,
-  };
-  const me = await page.request.get(`${PLATFORM}/accounts/app/users/me`, {
-    headers: { Authorization: `Bearer ${access.access_token}` },
-  });
-  const user = await me.json();
-  await page.addInitScript(
-    ({ user, access }) => {
-      if (sessionStorage.getItem('session-stored')) return;
-      sessionStorage.setItem('session-stored', '1');
-      localStorage.setItem('CapacitorStorage.user_1', JSON.stringify(user));
-      localStorage.setItem('CapacitorStorage.access_1', JSON.stringify(access));
-    },
-    { user, access },
-  );
+  await storeSession(page, await signInThroughApi(page.request));
 }
 
 test.describe('splash', () => {

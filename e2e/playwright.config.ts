@@ -5,7 +5,9 @@ import { defineConfig } from '@playwright/test';
 function chromium(): string | undefined {
   if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim() || undefined;
+    return (
+      execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim() || undefined
+    );
   } catch {
     return undefined;
   }

@@ -1,8 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, PLATFORM } from './support';
-
-const USER_KEY = 'CapacitorStorage.user_1';
-const ACCESS_KEY = 'CapacitorStorage.access_1';
+import { test, expect, PLATFORM, signInThroughApi, storeSession, ACCESS_KEY } from './support';
 
 interface Entry {
   id: number;
@@ -29,34 +26,11 @@ async function albumTarget(page: Page): Promise<{ pageId: number; facetId: numbe
   return { pageId: album!.id, facetId: facetId!, itemId: (first.item ?? first).id };
 }
 
-/** Signs the seed user in through the accounts service and stores the session for the first load only. */
+/** Signs the seed user in and stores the session for the first load only. */
 async function signIn(page: Page): Promise<{ userId: number; token: string }> {
-  const login = await page.request.post(`${PLATFORM}/accounts/app/auth/login`, {
-    data: { email: 'ana@example.com', password: 'segredo123' },
-    headers: { 'app-id': '1' },
-  });
-  expect(login.ok()).toBeTruthy();
-  const reply = await login.json();
-  const access = {
-    access_token: reply.access_token,
-    refresh_token: reply.refresh_token,
-    token_type: reply.token_type,
-    expires_in: reply.expires_in,
-  };
-  const me = await page.request.get(`${PLATFORM}/accounts/app/users/me`, {
-    headers: { Authorization: `Bearer ${access.access_token}` },
-  });
-  const user = await me.json();
-  await page.addInitScript(
-    ({ user, access, userKey, accessKey }) => {
-      if (sessionStorage.getItem('session-stored')) return;
-      sessionStorage.setItem('session-stored', '1');
-      localStorage.setItem(userKey, JSON.stringify(user));
-      localStorage.setItem(accessKey, JSON.stringify(access));
-    },
-    { user, access, userKey: USER_KEY, accessKey: ACCESS_KEY },
-  );
-  return { userId: user.id, token: access.access_token };
+  const session = await signInThroughApi(page.request);
+  await storeSession(page, session);
+  return { userId: session.user['id'] as number, token: session.access.access_token };
 }
 
 const heldToken = (page: Page) =>

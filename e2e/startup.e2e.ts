@@ -12,14 +12,20 @@ async function deviceOffline(page: Page): Promise<void> {
 /** Reports unhandled promise rejections as console errors, which the test fixture fails on. */
 async function reportRejections(page: Page): Promise<void> {
   await page.addInitScript(() =>
-    window.addEventListener('unhandledrejection', (e) => console.error('Unhandled rejection', String(e.reason))),
+    window.addEventListener('unhandledrejection', (e) =>
+      console.error('Unhandled rejection', String(e.reason)),
+    ),
   );
 }
 
 test.describe('start-up', () => {
   test('loads the definition and sets the theme from its colours', async ({ page, platform, pageErrors }) => {
     await page.goto('/');
-    const def = await (await page.request.get(`${PLATFORM}/applications/1.json?preview=false&rnd=1&version=1.0&appBinaryVersion=0&appDefVersion=0`)).json();
+    const def = await (
+      await page.request.get(
+        `${PLATFORM}/applications/1.json?preview=false&rnd=1&version=1.0&appBinaryVersion=0&appDefVersion=0`,
+      )
+    ).json();
     await expect.poll(() => page.evaluate(bodyVar('--header-color'))).toBe(def.colors.header_color);
     expect(await page.evaluate(bodyVar('--background-color'))).toBe(def.colors.background_color);
     expect(await page.evaluate(bodyVar('--navigation-color'))).toBe(def.colors.navigation_color);

@@ -32,7 +32,12 @@ export const PAGES: readonly PageRow[] = [
   { name: 'FacetsAlbumCommentsPage', segment: 'comments', folder: 'facets/album/comments' },
   { name: 'FacetsAlbumDetailPage', segment: 'album/:facetId/detail/:itemId', folder: 'facets/album/detail' },
   { name: 'FacetsCalendarPage', segment: 'calendar/:facetId', folder: 'facets/calendar' },
-  { name: 'FacetsGroupPage', segment: 'group/:facetId', folder: 'facets/group' },
+  {
+    name: 'FacetsGroupPage',
+    segment: 'group/:facetId',
+    folder: 'facets/group',
+    load: () => import('./facets/group/facets-group.page').then((m) => m.FacetsGroupPage),
+  },
   {
     name: 'FacetsListDetailPage',
     segment: 'list/:facetId/detail/:itemId',
@@ -75,7 +80,12 @@ export const PAGES: readonly PageRow[] = [
     folder: 'facets/rewards/retrieve-reward',
   },
   { name: 'FacetsRewardsPage', segment: 'rewards/:facetId', folder: 'facets/rewards' },
-  { name: 'FacetsWebPage', segment: 'web/:facetId', folder: 'facets/web' },
+  {
+    name: 'FacetsWebPage',
+    segment: 'web/:facetId',
+    folder: 'facets/web',
+    load: () => import('./facets/web/facets-web.page').then((m) => m.FacetsWebPage),
+  },
   {
     name: 'FakeSplashComponent',
     segment: 'fake-splash',
@@ -84,7 +94,12 @@ export const PAGES: readonly PageRow[] = [
       import('./shared/components/fake-splash/fake-splash.component').then((m) => m.FakeSplashComponent),
   },
   { name: 'IosMenu', segment: 'ios-menu', folder: 'shared/pages/ios-menu' },
-  { name: 'SearchPage', segment: 'search', folder: 'shared/pages/search' },
+  {
+    name: 'SearchPage',
+    segment: 'search',
+    folder: 'shared/pages/search',
+    load: () => import('./shared/pages/search/search.page').then((m) => m.SearchPage),
+  },
   { name: 'CampaignTermsPage', segment: 'campaign-terms', folder: 'shared/rewards/pages/campaign-terms' },
   { name: 'PointsModalPage', segment: 'points-modal', folder: 'shared/rewards/pages/points-modal' },
   { name: 'RewardsHelpPage', segment: 'rewards-help', folder: 'shared/rewards/pages/rewards-help' },
