@@ -24,3 +24,9 @@ export interface NavigationParams {
   name?: string;
   [key: string]: unknown;
 }
+
+/** An id parameter as it arrived (a number, or text from a browser address); anything else is no id. */
+export function idParam(params: NavigationParams | null | undefined, key: 'facetId' | 'itemId'): Id | undefined {
+  const id = params?.[key];
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+}

@@ -22,7 +22,7 @@ import { addIcons } from 'ionicons';
 import { playOutline, search } from 'ionicons/icons';
 import { Id, isRecord, isSwitchOn } from '../../models/app-definition';
 import { FacetContent, FacetItem } from '../../models/facet';
-import { NavigationParams } from '../../models/navigation';
+import { NavigationParams, idParam } from '../../models/navigation';
 import { AppService } from '../../services/app.service';
 import { isSetId } from '../../services/facet-content';
 import { NavRegistry } from '../../services/nav-registry.service';
@@ -153,8 +153,7 @@ export class FacetsListPage implements OnInit {
   }
 
   private get facetId(): Id | undefined {
-    const id = this.params()?.facetId;
-    return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+    return idParam(this.params(), 'facetId');
   }
 
   ngOnInit(): void {

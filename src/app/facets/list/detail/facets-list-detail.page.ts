@@ -28,7 +28,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { Id, isRecord } from '../../../models/app-definition';
 import { FacetContent, FacetItem } from '../../../models/facet';
-import { NavigationParams } from '../../../models/navigation';
+import { NavigationParams, idParam } from '../../../models/navigation';
 import { AppService } from '../../../services/app.service';
 import { SETTINGS } from '../../../services/settings';
 import { CustomBannerComponent } from '../../../shared/components/custom-banner/custom-banner.component';
@@ -240,8 +240,7 @@ export class FacetsListDetailPage implements OnInit, AfterViewInit {
   }
 
   private get facetId(): Id | undefined {
-    const id = this.params()?.facetId;
-    return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+    return idParam(this.params(), 'facetId');
   }
 
   ngOnInit(): void {
