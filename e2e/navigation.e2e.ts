@@ -149,6 +149,19 @@ test.describe('side menu', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("a tap on a page opens its facet's screen and closes the menu", async ({ page, pageErrors }) => {
+    const def = await definition(page);
+    await page.goto('/');
+    await rootDrawn(page);
+    await openMenu(page);
+    const menu = page.locator('ion-menu#general-menu');
+    await menu.locator('.lumo-menu-button.page', { hasText: def.pages[0].name }).click();
+    await expect(page.locator('page-facets-list')).toBeVisible();
+    await expect(page).toHaveURL(/#\/list\/2001$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('without login_enable there is no header', async ({ page, platform }) => {
     await platform.reset('no-login');
     await page.goto('/');
