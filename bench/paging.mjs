@@ -13,6 +13,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { serveStatic } from './serve.mjs';
+import { CHROMIUM_ARGS, answers, waitFor } from './common.mjs';
+import { findChromium } from '../scripts/setup.mjs';
 
 const PLATFORM = 'http://localhost:4300';
 const APP_PORT = 4283;
@@ -20,39 +22,6 @@ const BENCH_APP_DIR = 'dist/bench/app/browser';
 const FACET_ID = 2001;
 const PER_PAGE = 20;
 const LAST_PAGE = 50;
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
-
-function chromiumPath() {
-  if (process.env.CHROME_BIN) return process.env.CHROME_BIN;
-  const r = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
-  return r.stdout.trim() || 'chromium';
-}
-
-async function answers(url) {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function waitFor(url, ms = 60_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await answers(url)) return;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 const post = (path, body) =>
   fetch(`${PLATFORM}${path}`, {
     method: 'POST',
@@ -163,7 +132,7 @@ const PROBE = `(() => {
 
 async function main() {
   const { configuration, tearDown } = await setUp();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS, headless: true });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium', args: CHROMIUM_ARGS, headless: true });
   const rows = [];
   try {
     // The first page's facet (the news list) is the app's root page.

@@ -8,21 +8,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium, ensurePackages } from '../scripts/setup.mjs';
 import { serveStatic } from './serve.mjs';
+import { CHROMIUM_ARGS, waitFor } from './common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const PLATFORM = 'http://localhost:4300';
 const APP_PORT = 4280;
 const FLOOR_PORT = 4281;
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
-
 ensurePackages();
 const executablePath = ensureChromium();
 if (!executablePath) process.exit(1);
@@ -32,19 +23,6 @@ function build(project, out) {
     stdio: 'inherit',
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
-async function waitFor(url, ms = 60_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer`);
 }
 
 const median = (xs) => {
@@ -143,7 +121,7 @@ async function main() {
     const homeDrawn = `() => { const h = document.querySelector('page-home'); return !!h && h.innerText.includes(${JSON.stringify(firstName)}); }`;
     const floorDrawn = `() => document.querySelectorAll('#floor-list ion-item').length === 10 && document.querySelector('#floor-list').innerText.includes('Item 10')`;
 
-    const browser = await chromium.launch({ executablePath, args: ARGS, headless: true });
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     const results = {};
     for (const throttle of [1, 4]) {
       const app = [];
