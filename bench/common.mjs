@@ -1,15 +1,4 @@
-// What the benchmarks share: the Chromium flags of this machine and waiting for a server to answer.
-
-/** Chromium flags for this closed network; --no-sandbox only when running as root. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
+// What the benchmarks share: waiting for a server to answer.
 
 /** True when the address answers with a success status. */
 export async function answers(url) {

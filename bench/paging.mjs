@@ -13,8 +13,8 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { serveStatic } from './serve.mjs';
-import { CHROMIUM_ARGS, answers, waitFor } from './common.mjs';
-import { findChromium } from '../scripts/setup.mjs';
+import { answers, waitFor } from './common.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/setup.mjs';
 
 const PLATFORM = 'http://localhost:4300';
 const APP_PORT = 4283;

@@ -6,9 +6,9 @@ import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { ensureChromium, ensurePackages } from '../scripts/setup.mjs';
+import { CHROMIUM_ARGS, ensureChromium, ensurePackages } from '../scripts/setup.mjs';
 import { serveStatic } from './serve.mjs';
-import { CHROMIUM_ARGS, waitFor } from './common.mjs';
+import { waitFor } from './common.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const PLATFORM = 'http://localhost:4300';

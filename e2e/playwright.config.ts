@@ -1,19 +1,6 @@
-import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-/** Debian's Chromium: CHROME_BIN, else the one on PATH (never a downloaded browser). */
-function chromium(): string | undefined {
-  if (process.env['CHROME_BIN']) return process.env['CHROME_BIN'];
-  try {
-    return (
-      execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim() || undefined
-    );
-  } catch {
-    return undefined;
-  }
-}
-
-const isRoot = process.getuid?.() === 0;
+// Debian's Chromium (CHROME_BIN, else the one on PATH; never a downloaded browser) and its flags.
+import { CHROMIUM_ARGS, findChromium } from '../scripts/setup.mjs';
 
 export default defineConfig({
   testDir: '.',
@@ -28,16 +15,8 @@ export default defineConfig({
     baseURL: 'http://localhost:4200',
     viewport: { width: 390, height: 844 },
     launchOptions: {
-      executablePath: chromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
+      executablePath: findChromium() ?? undefined,
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

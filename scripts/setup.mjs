@@ -34,3 +34,14 @@ export function ensureChromium() {
   );
   return null;
 }
+
+/** Chromium flags for this closed network; --no-sandbox only when running as root. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
