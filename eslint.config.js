@@ -1,6 +1,36 @@
 // @ts-check
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const boundaries = require('eslint-plugin-boundaries');
+const importX = require('eslint-plugin-import-x');
+
+/**
+ * The app's layers, top to bottom. Imports point downward only: each layer lists what it may use.
+ * Tests are exempt (a test wires fakes of any layer).
+ */
+const LAYERS = {
+  app: ['app', 'screens', 'shared', 'services', 'forms', 'store', 'api', 'ui', 'bridges', 'core', 'models', 'env'],
+  screens: ['screens', 'shared', 'services', 'forms', 'api', 'ui', 'bridges', 'core', 'models', 'env'],
+  shared: ['shared', 'services', 'forms', 'api', 'ui', 'bridges', 'core', 'models', 'env'],
+  services: ['services', 'forms', 'store', 'api', 'ui', 'bridges', 'core', 'models', 'env'],
+  forms: ['forms', 'core', 'models'],
+  store: ['store', 'api', 'ui', 'bridges', 'core', 'models', 'env'],
+  api: ['api', 'bridges', 'core', 'models', 'env'],
+  ui: ['ui', 'bridges', 'core', 'models'],
+  bridges: ['bridges', 'core', 'models', 'env'],
+  core: ['core', 'models', 'env'],
+  models: ['models'],
+  env: ['env'],
+};
+const ELEMENTS = [
+  { type: 'screens', pattern: 'src/app/(home|tabs|facets|auth)/**' },
+  ...['shared', 'services', 'forms', 'store', 'api', 'ui', 'bridges', 'core', 'models'].map((type) => ({
+    type,
+    pattern: `src/app/${type}/**`,
+  })),
+  { type: 'env', pattern: 'src/environments/**' },
+  { type: 'app', pattern: 'src/app/*.ts', mode: 'file' },
+];
 
 module.exports = tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'test-results/**', 'bench/out/**', 'playwright-report/**'] },
@@ -13,6 +43,34 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase' }],
       '@angular-eslint/component-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/testing/**', 'src/test-setup.ts'],
+    plugins: { boundaries, 'import-x': importX },
+    settings: {
+      'boundaries/elements': ELEMENTS,
+      'boundaries/include': ['src/**/*.ts'],
+      'import/resolver': { typescript: { project: 'tsconfig.json' } },
+      'import-x/resolver': { typescript: { project: 'tsconfig.json' } },
+    },
+    rules: {
+      'boundaries/element-types': [
+        'error',
+        {
+          default: 'disallow',
+          message: 'A ${file.type} file may not import from ${dependency.type}: imports point downward only',
+          rules: Object.entries(LAYERS).map(([from, allow]) => ({ from, allow })),
+        },
+      ],
+      'boundaries/no-unknown': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Each Ionic symbol comes from its own entry point, so a page's components load with its chunk.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/angular', message: 'Import from the entry point of the symbol, e.g. @ionic/angular/ion-button.' }] },
+      ],
     },
   },
   {

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Action, provideStore, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AlertController, MenuController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 import { AppComponent } from './app.component';
 import { reducers } from './store/app.state';
@@ -9,16 +11,17 @@ import { AppDefLoaded } from './store/app/app.actions';
 import { AuthActionTypes } from './store/auth/auth.actions';
 import { AppDefinition } from './models/app-definition';
 import { User } from './models/user';
-import { AuthService } from './services/auth.service';
+import { AuthService } from './api/auth.service';
 import { NavigationService } from './services/navigation.service';
 import { LanguageService } from './services/language.service';
-import { PREVIEW, SETTINGS } from './services/settings';
+import { PREVIEW, SETTINGS } from './core/settings';
 import { PushService } from './services/push.service';
 import { AnalyticsService } from './services/analytics.service';
 import { AdsService } from './services/ads.service';
 import { PortalListenerService } from './services/portal-listener.service';
 import { environment } from '../environments/environment';
-import { NavRegistry } from './services/nav-registry.service';
+import { NavRegistry, PAGE_TABLE } from './ui/nav-registry.service';
+import { PAGES } from './pages';
 import { FakePlatform, PlatformBridge } from './bridges/platform.bridge';
 import { FakeStatusBar, StatusBarBridge } from './bridges/status-bar.bridge';
 import { FakeSplashScreen, SplashScreenBridge } from './bridges/splash-screen.bridge';
@@ -159,6 +162,7 @@ function setup(opts: Setup = {}) {
       { provide: AnalyticsService, useValue: analytics },
       { provide: AdsService, useValue: ads },
       { provide: PortalListenerService, useValue: portal },
+      { provide: PAGE_TABLE, useValue: PAGES },
       ...(opts.stack ? [{ provide: NavRegistry, useValue: new FakeRegistry() }] : []),
     ],
   });

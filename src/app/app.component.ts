@@ -10,21 +10,19 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  AlertController,
-  IonApp,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  MenuController,
-  ModalController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -43,22 +41,23 @@ import { NavigationParams } from './models/navigation';
 import { User } from './models/user';
 import { AppService } from './services/app.service';
 import { AccountService } from './services/account.service';
-import { AuthService } from './services/auth.service';
+import { AuthService } from './api/auth.service';
 import { NavigationService } from './services/navigation.service';
-import { PREVIEW, SETTINGS } from './services/settings';
+import { PREVIEW, SETTINGS } from './core/settings';
 import { PushService } from './services/push.service';
 import { AnalyticsService } from './services/analytics.service';
 import { AdsService } from './services/ads.service';
-import { PortalListenerService, isFromBuilder } from './services/portal-listener.service';
+import { PortalListenerService } from './services/portal-listener.service';
+import { isFromBuilder } from './core/addresses';
 import { PlatformBridge } from './bridges/platform.bridge';
 import { StatusBarBridge } from './bridges/status-bar.bridge';
 import { SplashScreenBridge } from './bridges/splash-screen.bridge';
-import { DEFAULT_FONT, IOS_FONT, themeFor } from './theme';
-import { NavRegistry } from './services/nav-registry.service';
+import { DEFAULT_FONT, IOS_FONT, themeFor } from './core/theme';
+import { NavRegistry } from './ui/nav-registry.service';
 import { LanguageService } from './services/language.service';
-import { applyDateFormats } from './services/date-formats';
+import { applyDateFormats } from './core/date-formats';
 import { FakeSplashComponent, coverScreen } from './shared/components/fake-splash/fake-splash.component';
-import { GateOutcome, HIDE_MENU_MS, RootTarget, chooseRoot, gateRule } from './root-choice';
+import { GateOutcome, HIDE_MENU_MS, RootTarget, chooseRoot, gateRule } from './core/root-choice';
 import { pageForAddress } from './pages';
 
 /** The side menu's id, by which screens turn its swipe off and on. */

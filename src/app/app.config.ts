@@ -7,21 +7,23 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideStore } from '@ngrx/store';
 import { provideEffects } from '@ngrx/effects';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Capacitor } from '@capacitor/core';
 import { reducers } from './store/app.state';
+import { PAGE_TABLE } from './ui/nav-registry.service';
+import { PAGES } from './pages';
 import { devtoolsProviders } from './store/devtools';
 import { AppEffects } from './store/app/app.effects';
 import { AuthEffects } from './store/auth/auth.effects';
 import { NavEffects } from './store/nav/nav.effects';
-import { authInterceptor } from './services/auth.interceptor';
+import { authInterceptor } from './api/auth.interceptor';
 import { AppService } from './services/app.service';
-import { FacebookService } from './services/facebook.service';
-import { AuthService } from './services/auth.service';
+import { APP_DEFINITION, FacebookService } from './api/facebook.service';
+import { AuthService } from './api/auth.service';
 import { NavigationService } from './services/navigation.service';
 import { StorageBridge, PreferencesStorage } from './bridges/storage.bridge';
 import { NetworkBridge, CapacitorNetwork } from './bridges/network.bridge';
@@ -89,6 +91,8 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     ...bridgeProviders,
+    { provide: PAGE_TABLE, useValue: PAGES },
+    { provide: APP_DEFINITION, useFactory: () => inject(AppService).appDef$ },
     pushAfterSignIn,
     provideStore(reducers, {
       runtimeChecks: {

@@ -13,10 +13,10 @@ import { appReducer, initialAppState } from './store/app/app.reducer';
 import { AppService } from './services/app.service';
 import { FakeStorage, StorageBridge } from './bridges/storage.bridge';
 import { FakeNetwork, NetworkBridge } from './bridges/network.bridge';
-import { NoticeService } from './services/notice.service';
-import { AuthService } from './services/auth.service';
+import { NoticeService } from './ui/notice.service';
+import { AuthService } from './api/auth.service';
 import { BehaviorSubject } from 'rxjs';
-import { themeFor } from './theme';
+import { themeFor } from './core/theme';
 import { Json, malformed } from '../testing/bad-input';
 
 const DEFINITION: Json = {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SETTINGS } from '../services/settings';
+import { SETTINGS } from '../core/settings';
 
 /** The native analytics tracker of the device shell. */
 export abstract class NativeTrackerBridge {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
-import { SETTINGS } from '../services/settings';
+import { SETTINGS } from '../core/settings';
 
 /** Set-up values of the Facebook web SDK. */
 export interface FacebookSdkOptions {

@@ -1,4 +1,5 @@
-import { WindowSystemBrowser, webAddress } from './system-browser.bridge';
+import { WindowSystemBrowser } from './system-browser.bridge';
+import { webAddress } from '../core/addresses';
 
 describe('webAddress', () => {
   it.each<[unknown, string | null]>([

@@ -1,20 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Browser } from '@capacitor/browser';
-
-/**
- * The text itself when it is an absolute http or https address, else null. Only such addresses
- * are opened or framed: other schemes (javascript:, data:, file: ...) could run code or reach the
- * device, and relative text would open inside the app.
- */
-export function webAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:' ? value : null;
-  } catch {
-    return null;
-  }
-}
+import { webAddress } from '../core/addresses';
 
 /** Opens a web address outside the app's own screens. Addresses other than http(s) are ignored. */
 export abstract class SystemBrowserBridge {

@@ -1,12 +1,14 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MenuController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, filter } from 'rxjs';
 import { AppDefinition, PageEntry } from '../models/app-definition';
 import { AppService } from '../services/app.service';
 import { NavigationService } from '../services/navigation.service';
-import { NavRegistry } from '../services/nav-registry.service';
+import { NavRegistry } from '../ui/nav-registry.service';
 import { FakePlatform, PlatformBridge } from '../bridges/platform.bridge';
 import { FakeSystemBrowser, SystemBrowserBridge } from '../bridges/system-browser.bridge';
 import { HomePage } from './home.page';
@@ -62,7 +64,7 @@ function deepFreeze<T>(value: T): T {
 describe('HomePage', () => {
   let defs: BehaviorSubject<AppDefinition | null>;
   let app: { appDef$: unknown; loadAppDef: ReturnType<typeof vi.fn> };
-  let nav: { pushWithFacet: ReturnType<typeof vi.fn> };
+  let nav: { pushWithFacet: ReturnType<typeof vi.fn>; openSearch: ReturnType<typeof vi.fn> };
   let modal: { present: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<HomePage> | undefined;
@@ -75,7 +77,7 @@ describe('HomePage', () => {
       appDef$: defs.pipe(filter((d): d is AppDefinition => d != null)),
       loadAppDef: vi.fn(),
     };
-    nav = { pushWithFacet: vi.fn() };
+    nav = { pushWithFacet: vi.fn(), openSearch: vi.fn() };
     modal = { present: vi.fn(async () => undefined) };
     modals = { create: vi.fn(async () => modal) };
     TestBed.configureTestingModule({
@@ -211,13 +213,9 @@ describe('HomePage', () => {
       input.dispatchEvent(new Event('input'));
       input.dispatchEvent(new KeyboardEvent('keyup', { key: 'a', which: 65 } as KeyboardEventInit));
       await fixture!.whenStable();
-      expect(modals.create).not.toHaveBeenCalled();
+      expect(nav.openSearch).not.toHaveBeenCalled();
       input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', which: 13 } as KeyboardEventInit));
-      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
-      expect(modals.create).toHaveBeenCalledWith({
-        component: SearchStub,
-        componentProps: { params: { data: 'café' } },
-      });
+      expect(nav.openSearch).toHaveBeenCalledWith('café');
       expect(input.value).toBe('café');
     });
 
@@ -242,8 +240,8 @@ describe('HomePage', () => {
     ])('%s opens the search without a query', async (_name, field, act) => {
       await show(definition({ search_field: field }, { search: 1 }));
       act(page$());
-      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
-      expect(modals.create).toHaveBeenCalledWith({ component: SearchStub, componentProps: { params: {} } });
+      expect(nav.openSearch).toHaveBeenCalledTimes(1);
+      expect(nav.openSearch.mock.calls[0][0]).toBeUndefined();
     });
 
     it.each<[unknown, string, string]>([

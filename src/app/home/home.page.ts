@@ -1,29 +1,26 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, computed, inject, input, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  ModalController,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDown, chevronForward, menu, search } from 'ionicons/icons';
@@ -31,7 +28,6 @@ import { AppDefinition, PageEntry } from '../models/app-definition';
 import { NavigationParams } from '../models/navigation';
 import { AppService } from '../services/app.service';
 import { NavigationService } from '../services/navigation.service';
-import { NavRegistry } from '../services/nav-registry.service';
 import { PlatformBridge } from '../bridges/platform.bridge';
 import { CustomBannerComponent } from '../shared/components/custom-banner/custom-banner.component';
 import { LazyLoadImgComponent } from '../shared/components/lazy-load-img/lazy-load-img.component';
@@ -59,7 +55,7 @@ import {
   tileSize,
   toBoolean,
   topPages,
-} from './home-layout';
+} from '../core/home-layout';
 
 /** One row or tile as drawn: the page and the values its bindings need. */
 interface HomeEntry {
@@ -109,8 +105,6 @@ const REFRESHER_CLOSE_MS = 2000;
 export class HomePage {
   private readonly app = inject(AppService);
   private readonly nav = inject(NavigationService);
-  private readonly navs = inject(NavRegistry);
-  private readonly modals = inject(ModalController);
   private readonly menus = inject(MenuController);
   private readonly platform = inject(PlatformBridge);
   private readonly translate = inject(TranslateService);
@@ -213,22 +207,13 @@ export class HomePage {
   }
 
   /** Opens the search screen as a modal page; with a query it searches at once. */
-  async openSearchModal(query?: string): Promise<void> {
-    const component = await this.navs.load('SearchPage');
-    if (!component) return;
-    const params: NavigationParams = {};
-    if (query) params.data = query;
-    try {
-      const modal = await this.modals.create({ component, componentProps: { params } });
-      await modal.present();
-    } catch (err) {
-      console.error('The search screen could not open', err);
-    }
+  openSearchModal(query?: string): void {
+    this.nav.openSearch(query);
   }
 
   /** Key-up in a search input: Enter opens the search with the typed text; other keys do nothing. */
   teste(event: KeyboardEvent): void {
-    if (event.which === 13 || event.key === 'Enter') void this.openSearchModal(this.query() || undefined);
+    if (event.which === 13 || event.key === 'Enter') this.openSearchModal(this.query() || undefined);
   }
 
   onQueryInput(event: Event): void {

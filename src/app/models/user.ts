@@ -23,3 +23,9 @@ export interface AccessToken {
 }
 
 export const UserStatus = { APPROVED: 1, SUSPENDED: 2, WAITING: 3, CLOSED: 4 } as const;
+
+/** The sign-up or profile record of the account form; the effects read `requiresApproval`. */
+export interface AccountRecord {
+  requiresApproval?: boolean;
+  [key: string]: unknown;
+}

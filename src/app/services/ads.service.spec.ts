@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AdsBridge, FakeAds } from '../bridges/ads.bridge';
 import { FakePlatform, PlatformBridge } from '../bridges/platform.bridge';
 import { AdsService } from './ads.service';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../core/settings';
 import { environment } from '../../environments/environment';
 
 function setup(mode: string, shell = true) {

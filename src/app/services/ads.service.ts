@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AdConfig, AdsBridge } from '../bridges/ads.bridge';
 import { PlatformBridge } from '../bridges/platform.bridge';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../core/settings';
 
 /** Banner and interstitial ads with the unit ids the app's owner set in the builder. */
 @Injectable({ providedIn: 'root' })

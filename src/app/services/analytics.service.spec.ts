@@ -11,7 +11,7 @@ import {
 import { FakePlatform, PlatformBridge } from '../bridges/platform.bridge';
 import { AnalyticsService } from './analytics.service';
 import { AppService } from './app.service';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../core/settings';
 import { environment } from '../../environments/environment';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

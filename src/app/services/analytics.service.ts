@@ -3,7 +3,7 @@ import { AppDefinition } from '../models/app-definition';
 import { NativeTrackerBridge, WebTrackerBridge } from '../bridges/analytics.bridge';
 import { PlatformBridge } from '../bridges/platform.bridge';
 import { AppService } from './app.service';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../core/settings';
 
 /**
  * Analytics tracking: the native tracker inside the device shell, the web tracker in a browser.

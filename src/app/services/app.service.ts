@@ -7,16 +7,15 @@ import {
   AppInfo,
   AppLayout,
   CarouselSlide,
-  FacetRef,
   Id,
   PageEntry,
   isRecord,
 } from '../models/app-definition';
 import { FacetContent, FacetItem } from '../models/facet';
-import { LookupError } from '../models/http-failure';
 import { Comment, Like, SearchResults } from '../models/social';
 import { RootState } from '../store/app.state';
-import { idKey, selectAppDef } from '../store/app/app.reducer';
+import { idKey, selectAppDef, selectPageIndex } from '../store/app/app.reducer';
+import { FacetListType, PageIndex, facetPageOf, flattenPages } from '../core/page-index';
 import {
   AddFacetItemComment,
   AddFacetItemLike,
@@ -41,14 +40,8 @@ import {
   UpdateItems,
 } from '../store/app/app.actions';
 
-export const LookupCodes = {
-  SUPERCLASS: 'FACET_SUPERCLASS_NOT_FOUND',
-  NAME: 'FACET_NAME_NOT_FOUND',
-  MAIN_ID: 'FACET_MAIN_ID_NOT_FOUND',
-  SECOND_ID: 'FACET_NOT_FOUND4',
-} as const;
-
-export type FacetListType = 'generic' | 'wall' | 'calendar';
+export { LookupCodes } from '../core/page-index';
+export type { FacetListType } from '../core/page-index';
 
 /** The colours as the builder preview names them. */
 export interface PreviewColors {
@@ -61,46 +54,6 @@ export interface PreviewColors {
 const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
 const present = <T>(value: T | null | undefined): value is T => value != null;
-
-/** A number, or text that reads as one; anything else (empty text included) is NaN. */
-function asNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
-
-/** Equal numbers, equal texts, or a number and a text that reads as that number ("12" is 12). */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (typeof a === typeof b) return (typeof a === 'number' || typeof a === 'string') && a === b;
-  const na = asNumber(a);
-  return !Number.isNaN(na) && na === asNumber(b);
-}
-
-/** Both sides read as numbers; a value that is not a number never matches. */
-function sameNumber(a: unknown, b: unknown): boolean {
-  const na = asNumber(a);
-  return !Number.isNaN(na) && na === asNumber(b);
-}
-
-/** An id found as absent, empty or 0 counts as not found. */
-function isFoundId(id: unknown): id is Id {
-  return (typeof id === 'number' || typeof id === 'string') && id !== '' && asNumber(id) !== 0;
-}
-
-/** The facet an entry carries: the first element of its `facets` list, when that is a record. */
-function facetRef(entry: PageEntry): FacetRef | undefined {
-  const facets = entry.facets;
-  if (!Array.isArray(facets) || facets.length === 0 || !isRecord(facets[0])) return undefined;
-  return facets[0] as FacetRef;
-}
-
-function refFacetId(ref: FacetRef | undefined): unknown {
-  return ref && isRecord(ref.instance) ? ref.instance.id : undefined;
-}
-
-function lookupError(code: string): LookupError {
-  return { err: code };
-}
 
 /** Reads the `app` slice for the screens and starts its actions. */
 @Injectable({ providedIn: 'root' })
@@ -150,110 +103,43 @@ export class AppService {
     this.store.dispatch(new Search({ q, facetId }));
   }
 
-  // Page tree lookups. Each reads the current definition (or waits for the first one) and walks
-  // the whole flattened tree again.
+  // Page tree lookups: each reads the index of the current definition (or waits for the first one).
 
   /** The page list in depth-first pre-order: each entry, then at once its own entries. */
   flatten(pages: unknown): PageEntry[] {
-    const out: PageEntry[] = [];
-    const seen = new Set<unknown>();
-    const walk = (list: unknown): void => {
-      if (!Array.isArray(list)) return;
-      for (const entry of list) {
-        // Preview edits arrive by structured clone, which can carry cycles: each entry is walked once.
-        if (!isRecord(entry) || seen.has(entry)) continue;
-        seen.add(entry);
-        out.push(entry as PageEntry);
-        walk(entry['entries']);
-      }
-    };
-    walk(pages);
-    return out;
+    return flattenPages(pages);
   }
 
   /** The type code of the first page entry that carries the facet. */
   getFacetSuperClass(facetId: Id): Observable<string> {
-    return this.lookup((pages) => {
-      const entry = pages.find((e) => sameValue(refFacetId(facetRef(e)), facetId));
-      const superClass = entry && isRecord(entry.type) ? entry.type.superClass : undefined;
-      if (typeof superClass !== 'string' || superClass === '') throw lookupError(LookupCodes.SUPERCLASS);
-      return superClass;
-    });
+    return this.lookup((index) => index.superClass(facetId));
   }
 
   /** The name of the first page entry that carries the facet, as it stands (even empty). */
   getFacetName(facetId: Id): Observable<string | undefined> {
-    return this.lookup((pages) => {
-      const entry = pages.find((e) => sameValue(refFacetId(facetRef(e)), facetId));
-      if (!entry) throw lookupError(LookupCodes.NAME);
-      return entry.name;
-    });
+    return this.lookup((index) => index.name(facetId));
   }
 
   /** The page id of the last page entry that carries the facet: the id the social paths use. */
   getFacetMainId(facetId: Id): Observable<Id> {
-    return this.lookup((pages) => {
-      const entry = pages.filter((e) => sameNumber(refFacetId(facetRef(e)), facetId)).at(-1);
-      const pageId = entry?.id;
-      if (!isFoundId(pageId)) throw lookupError(LookupCodes.MAIN_ID);
-      return pageId;
-    });
+    return this.lookup((index) => index.mainId(facetId));
   }
 
   /** The facet id of the last page entry with that page id: maps social answers back to the facet. */
   getFacetSecondId(pageId: Id): Observable<Id> {
-    return this.lookup((pages) => {
-      const entry = pages.filter((e) => facetRef(e) && sameNumber(e.id, pageId)).at(-1);
-      const facetId = entry ? refFacetId(facetRef(entry)) : undefined;
-      if (!isFoundId(facetId)) throw lookupError(LookupCodes.SECOND_ID);
-      return facetId;
-    });
+    return this.lookup((index) => index.secondId(pageId));
   }
 
   /** "wall" or "calendar" by the type path of the facet; the last recognised segment wins. */
   getFacetListType(facetId: Id | undefined): Observable<FacetListType> {
-    return this.lookup((pages) => {
-      let kind: FacetListType = 'generic';
-      for (const entry of pages) {
-        const ref = facetRef(entry);
-        if (!sameValue(refFacetId(ref), facetId)) continue;
-        const url = ref && isRecord(ref.type) ? ref.type.url : undefined;
-        if (typeof url !== 'string') continue;
-        for (const segment of url.split('/')) {
-          if (segment === 'facet_wall') kind = 'wall';
-          else if (segment === 'facet_google_calendar') kind = 'calendar';
-        }
-      }
-      return kind;
-    });
+    return this.lookup((index) => index.listType(facetId));
   }
 
   /** The page that shows a facet type; for a code outside the table the promise never settles. */
   getFacetPage(superClass: string | undefined, facetId?: Id): Promise<string> {
-    switch (superClass) {
-      case 'ulist':
-        return firstValueFrom(this.getFacetListType(facetId)).then((kind) =>
-          kind === 'wall' ? 'FacetsMuralPage' : kind === 'calendar' ? 'FacetsCalendarPage' : 'FacetsListPage',
-        );
-      case 'umap':
-      case 'm-map':
-        return Promise.resolve('FacetsMapsPage');
-      case 'm-list':
-      case 'm-simple-list':
-        return Promise.resolve('FacetsListPage');
-      case 'm-album':
-      case 'ugallery':
-        return Promise.resolve('FacetsAlbumPage');
-      case 'usimple':
-        return Promise.resolve('FacetsGroupPage');
-      case 'uframe':
-      case 'm-tawkto':
-        return Promise.resolve('FacetsWebPage');
-      case 'm-rewards':
-        return Promise.resolve('FacetsRewardsPage');
-      default:
-        return never<string>();
-    }
+    if (facetPageOf(superClass) === null) return never<string>();
+    if (superClass !== 'ulist') return Promise.resolve(facetPageOf(superClass) as string);
+    return firstValueFrom(this.getFacetListType(facetId)).then((kind) => facetPageOf(superClass, kind) as string);
   }
 
   // Social content. The actions carry the page id of the facet's page in `facetId`; when the facet
@@ -357,11 +243,8 @@ export class AppService {
     this.store.dispatch(new UpdateForm(form));
   }
 
-  private lookup<T>(find: (pages: PageEntry[]) => T): Observable<T> {
-    return this.appDef$.pipe(
-      take(1),
-      map((def) => find(this.flatten(isRecord(def) ? def.pages : undefined))),
-    );
+  private lookup<T>(find: (index: PageIndex) => T): Observable<T> {
+    return this.store.select(selectPageIndex).pipe(filter(present), take(1), map(find));
   }
 
   private itemOf(content: FacetContent, itemId: Id): FacetItem | undefined {

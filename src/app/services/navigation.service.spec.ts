@@ -1,19 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { Action, Store, provideStore } from '@ngrx/store';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 import {
   NavigationService,
   PREVIEW_SPLASH_MS,
-  hasItem,
   recolourOptions,
   defaultBrowserOptions,
 } from './navigation.service';
-import { AuthService } from './auth.service';
-import { PREVIEW } from './settings';
+import { AuthService } from '../api/auth.service';
+import { hasItem } from '../core/page-index';
+import { PREVIEW } from '../core/settings';
 import { reducers } from '../store/app.state';
 import { AppActionTypes, AppDefLoaded, FacetLoaded } from '../store/app/app.actions';
 import { NavActionTypes } from '../store/nav/nav.actions';
+import { NavEffects } from '../store/nav/nav.effects';
+import { provideEffects } from '@ngrx/effects';
+import { PAGE_TABLE } from '../ui/nav-registry.service';
+import { PAGES } from '../pages';
 import { AppDefinition, PageEntry } from '../models/app-definition';
 import { NavigationParams } from '../models/navigation';
 import { User } from '../models/user';
@@ -57,6 +61,8 @@ interface Setup {
   preview?: boolean;
   user?: User | null;
   definition?: AppDefinition | null;
+  /** Carries out the navigation actions (modal pages are created). */
+  effects?: boolean;
 }
 
 function setup(opts: Setup = {}) {
@@ -65,6 +71,7 @@ function setup(opts: Setup = {}) {
   const modal = Object.assign(document.createElement('div'), {
     present: vi.fn(() => Promise.resolve()),
     dismiss: vi.fn(() => Promise.resolve(true)),
+    onDidDismiss: () => new Promise(() => undefined),
   });
   const modals = { create: vi.fn(() => Promise.resolve(modal)) };
   TestBed.configureTestingModule({
@@ -75,6 +82,8 @@ function setup(opts: Setup = {}) {
       { provide: InAppBrowserBridge, useValue: browser },
       { provide: ModalController, useValue: modals },
       { provide: PREVIEW, useValue: opts.preview ?? false },
+      { provide: PAGE_TABLE, useValue: PAGES },
+      ...(opts.effects ? [provideEffects(NavEffects)] : []),
     ],
   });
   const store = TestBed.inject(Store);
@@ -412,8 +421,11 @@ describe('NavigationService', () => {
     afterEach(() => vi.useRealTimers());
 
     it('shows the splash page with {splash} and dismisses it 3500 ms after the call', async () => {
-      const s = setup();
+      await import('../shared/components/fake-splash/fake-splash.component');
+      const s = setup({ effects: true });
       s.nav.openFakeSplash('HomePage', 'http://x/splash.png');
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(0);
       expect(s.modals.create).toHaveBeenCalledWith(
         expect.objectContaining({ componentProps: { params: { splash: 'http://x/splash.png' } } }),
       );

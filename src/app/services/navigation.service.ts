@@ -1,19 +1,30 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { ModalController } from '@ionic/angular';
-import { Observable, take } from 'rxjs';
+import { Actions, ofType } from '@ngrx/effects';
+import { Observable, filter, firstValueFrom, map, take } from 'rxjs';
 import { AppDefinition, AppInfo, Id, PageEntry, isRecord } from '../models/app-definition';
 import { NavigationParams } from '../models/navigation';
 import { User } from '../models/user';
 import { RootState } from '../store/app.state';
-import { Pop, PopToRoot, Push } from '../store/nav/nav.actions';
+import {
+  CloseModal,
+  ModalClosed,
+  ModalOptions,
+  ModalResult,
+  NavActionTypes,
+  OpenModal,
+  Pop,
+  PopBack,
+  PopToRoot,
+  Push,
+} from '../store/nav/nav.actions';
 import { BrowserTarget, InAppBrowserBridge, InAppBrowserOptions } from '../bridges/in-app-browser.bridge';
 import { PlatformBridge } from '../bridges/platform.bridge';
-import { FakeSplashComponent, coverScreen } from '../shared/components/fake-splash/fake-splash.component';
-import { isDark, hexColour } from '../theme';
-import { AppService, FacetListType } from './app.service';
-import { AuthService } from './auth.service';
-import { PREVIEW } from './settings';
+import { isDark, hexColour } from '../core/theme';
+import { AppService } from './app.service';
+import { FacetListType, facetTarget, hasItem } from '../core/page-index';
+import { AuthService } from '../api/auth.service';
+import { PREVIEW } from '../core/settings';
 
 /** What opens a facet: its id, and optionally an item and what the caller already holds. */
 export interface FacetRequest {
@@ -32,56 +43,15 @@ export interface GroupFacetRequest {
   itemId?: Id | null;
 }
 
+/** An open modal page: its id, its closing, and what it answered. */
+export interface ModalHandle {
+  id: number;
+  closed: Promise<ModalResult>;
+  close(data?: unknown, role?: string): void;
+}
+
 /** How long the builder's splash preview stays up. */
 export const PREVIEW_SPLASH_MS = 3500;
-
-/** Where a facet type code leads: a page, or the in-app browser for a web frame inside the shell. */
-export type FacetTarget = { page: string } | { browser: true } | { loyalty: true } | null;
-
-/**
- * The page that shows a facet type, with an item or without. Unknown codes open nothing.
- * A web frame opens the in-app browser inside the shell, the web page elsewhere; the loyalty
- * facet goes through the loyalty rule.
- */
-export function facetTarget(
-  superClass: string,
-  kind: FacetListType,
-  withItem: boolean,
-  shell: boolean,
-): FacetTarget {
-  switch (superClass) {
-    case 'ulist':
-      if (kind === 'wall') return { page: 'FacetsMuralPage' };
-      if (kind === 'calendar') return { page: 'FacetsCalendarPage' };
-      return { page: withItem ? 'FacetsListDetailPage' : 'FacetsListPage' };
-    case 'umap':
-    case 'm-map':
-      return { page: 'FacetsMapsPage' };
-    case 'm-list':
-    case 'm-simple-list':
-      return { page: withItem ? 'FacetsListDetailPage' : 'FacetsListPage' };
-    case 'm-album':
-    case 'ugallery':
-      return { page: withItem ? 'FacetsAlbumDetailPage' : 'FacetsAlbumPage' };
-    case 'usimple':
-      return { page: 'FacetsGroupPage' };
-    case 'uframe':
-      return shell ? { browser: true } : { page: 'FacetsWebPage' };
-    case 'm-tawkto':
-      return { page: 'FacetsWebPage' };
-    case 'm-rewards':
-      return { loyalty: true };
-    default:
-      return null;
-  }
-}
-
-/** An item is given when its id is neither empty nor 0 (callers pass null for no item). */
-export function hasItem(itemId: unknown): boolean {
-  if (itemId == null) return false;
-  if (typeof itemId === 'string' && itemId.trim() === '') return false;
-  return Number(itemId) !== 0;
-}
 
 /** The in-app browser's toolbar before any definition has arrived. */
 export function defaultBrowserOptions(): InAppBrowserOptions {
@@ -128,7 +98,8 @@ export class NavigationService {
   private readonly authService = inject(AuthService);
   private readonly platform = inject(PlatformBridge);
   private readonly browser = inject(InAppBrowserBridge);
-  private readonly modals = inject(ModalController);
+  private readonly actions$ = inject(Actions);
+  private nextModalId = 1;
   private readonly preview = inject(PREVIEW);
 
   /** The in-app browser's options, recoloured by every definition. */
@@ -204,15 +175,46 @@ export class NavigationService {
     this.store.dispatch(new PopToRoot());
   }
 
+  /** Pops `count` pages at once (the detail page that skips the list it was opened from). */
+  popBack(count: number): void {
+    this.store.dispatch(new PopBack({ count }));
+  }
+
+  /**
+   * Opens a page by name as a modal page (or a popover); the handle closes it and tells what it
+   * answered when it closed (a page that cannot be opened closes at once with role "unavailable").
+   */
+  openModal(page: string, params?: NavigationParams, options?: ModalOptions): ModalHandle {
+    const id = this.nextModalId++;
+    const closed = firstValueFrom(
+      this.actions$.pipe(
+        ofType<ModalClosed>(NavActionTypes.MODAL_CLOSED),
+        filter((action) => action.payload.id === id),
+        map((action) => action.payload),
+      ),
+      { defaultValue: { id, role: 'unavailable' } },
+    );
+    this.store.dispatch(new OpenModal({ id, page, params, options }));
+    return { id, closed, close: (data, role) => this.store.dispatch(new CloseModal({ id, data, role })) };
+  }
+
+  /** Closes the modal page opened last (a modal page closing itself), with what it answers. */
+  closeModal(data?: unknown, role?: string): void {
+    this.store.dispatch(new CloseModal({ data, role }));
+  }
+
+  /** The search screen as a modal page; with a query it searches at once. */
+  openSearch(query?: string, facetId?: Id): ModalHandle {
+    const params: NavigationParams = {};
+    if (query) params.data = query;
+    if (facetId !== undefined) params.facetId = facetId;
+    return this.openModal('SearchPage', params);
+  }
+
   /** The builder's splash preview: shown over everything for 3500 ms from the call. */
   openFakeSplash(_page: unknown, splash: unknown): void {
-    const modal = this.modals
-      .create({ component: FakeSplashComponent, componentProps: { params: { splash } } })
-      .then(coverScreen);
-    modal.then((m) => m.present()).catch((err) => console.error('splash preview failed', err));
-    setTimeout(() => {
-      modal.then((m) => m.dismiss()).catch(() => undefined);
-    }, PREVIEW_SPLASH_MS);
+    const modal = this.openModal('FakeSplashComponent', { splash } as NavigationParams, { cover: true });
+    setTimeout(() => modal.close(), PREVIEW_SPLASH_MS);
   }
 
   private open(

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AppService } from './app.service';
 import { NavigationService } from './navigation.service';
-import { PortalListenerService, PreviewMessage, isFromBuilder } from './portal-listener.service';
+import { PortalListenerService, PreviewMessage } from './portal-listener.service';
+import { isFromBuilder } from '../core/addresses';
 
 const APP_METHODS = [
   'updateColors',

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AppInfo, AppLayout, CarouselSlide, Id, PageEntry, isRecord } from '../models/app-definition';
+import { AppInfo, AppLayout, CarouselSlide, PageEntry, isRecord } from '../models/app-definition';
 import { NavigationParams } from '../models/navigation';
 import { AppService, PreviewColors } from './app.service';
 import { FacetRequest, GroupFacetRequest, NavigationService } from './navigation.service';
+import { isId } from '../core/page-index';
 
 /** The data of a builder preview message: tagged "lumo", with one or more edit keys. */
 export type PreviewMessage = Record<string, unknown>;
@@ -19,38 +20,12 @@ function isSet(value: unknown): boolean {
   );
 }
 
-function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
-
 function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
 function isList(value: unknown): value is unknown[] {
   return Array.isArray(value);
-}
-
-/** The origin a setting names (its scheme, host and port), or null when it is no http(s) address. */
-function originOf(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Whether a window message is the builder's: its origin is exactly the builder editor's origin
- * (compared as a whole origin, never as a prefix: "http://b.example.evil" is not "http://b.example")
- * and its data is a record tagged `for` "lumo". Anything else the root component ignores, so no
- * other page can edit the app or move between its screens.
- */
-export function isFromBuilder(event: { origin?: unknown; data?: unknown }, origin: string): boolean {
-  const accepted = originOf(origin);
-  if (accepted === null || event.origin !== accepted) return false;
-  return isRecord(event.data) && event.data['for'] === 'lumo';
 }
 
 /** One row of the message table: the keys that must be present, and what it does with the message. */

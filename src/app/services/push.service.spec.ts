@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, ReplaySubject, of } from 'rxjs';
 import { AppDefinition } from '../models/app-definition';
@@ -10,10 +10,10 @@ import { FakePlatform, PlatformBridge } from '../bridges/platform.bridge';
 import { FakePush, PushBridge, PushNotification } from '../bridges/push.bridge';
 import { AFTER_SIGN_IN } from '../store/auth/auth.effects';
 import { AppService } from './app.service';
-import { AuthService } from './auth.service';
+import { AuthService } from '../api/auth.service';
 import { NavigationService } from './navigation.service';
 import { PushService, parseIntentUrl, pushAfterSignIn, registrationOptions } from './push.service';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../core/settings';
 import { environment } from '../../environments/environment';
 
 const ACCOUNTS = 'https://accounts.example';

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, Provider, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, take } from 'rxjs';
 import { AppInfo, isRecord } from '../models/app-definition';
@@ -9,10 +9,10 @@ import { PlatformBridge } from '../bridges/platform.bridge';
 import { PushBridge, PushNotification, PushOptions, PushRegistration } from '../bridges/push.bridge';
 import { AFTER_SIGN_IN } from '../store/auth/auth.effects';
 import { AppService } from './app.service';
-import { AuthService } from './auth.service';
-import { pathId } from './http-util';
+import { AuthService } from '../api/auth.service';
+import { pathId } from '../api/http-util';
 import { NavigationService } from './navigation.service';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../core/settings';
 
 /** The body of a device report. */
 export interface DeviceRecord {

@@ -1,15 +1,16 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, filter } from 'rxjs';
 import { AppDefinition, PageEntry } from '../../models/app-definition';
 import { NavigationParams } from '../../models/navigation';
 import { AppService } from '../../services/app.service';
-import { NavRegistry } from '../../services/nav-registry.service';
+import { NavRegistry } from '../../ui/nav-registry.service';
 import { NavigationService } from '../../services/navigation.service';
 import { AppHeaderComponent } from '../../shared/components/app-header/app-header.component';
 import { CustomBannerComponent } from '../../shared/components/custom-banner/custom-banner.component';
-import { FacetsGroupPage, findGroup, groupRows, isFolder, sameId } from './facets-group.page';
+import { FacetsGroupPage, findGroup, groupRows, isFolder } from './facets-group.page';
+import { sameId } from '../../core/page-index';
 
 @Component({ selector: 'page-search-stub', template: '' })
 class SearchStub {}
@@ -132,7 +133,7 @@ describe('group rules', () => {
 
 describe('FacetsGroupPage', () => {
   let defs: BehaviorSubject<AppDefinition | null>;
-  let navigation: { pushWithFacet: ReturnType<typeof vi.fn>; pushGroupInsideGroup: ReturnType<typeof vi.fn> };
+  let navigation: Record<'pushWithFacet' | 'pushGroupInsideGroup' | 'openSearch', ReturnType<typeof vi.fn>>;
   let modal: { present: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<FacetsGroupPage>;
@@ -150,7 +151,7 @@ describe('FacetsGroupPage', () => {
 
   beforeEach(() => {
     defs = new BehaviorSubject<AppDefinition | null>(null);
-    navigation = { pushWithFacet: vi.fn(), pushGroupInsideGroup: vi.fn() };
+    navigation = { pushWithFacet: vi.fn(), pushGroupInsideGroup: vi.fn(), openSearch: vi.fn() };
     modal = { present: vi.fn(async () => undefined) };
     modals = { create: vi.fn(async () => modal) };
     TestBed.configureTestingModule({
@@ -244,10 +245,7 @@ describe('FacetsGroupPage', () => {
     defs.next({ pages: [group(14, { search: '1' })] });
     await open({ facetId: 14 });
     (host().querySelector('.icon-only-btn') as HTMLElement).click();
-    await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
-    expect(modals.create).toHaveBeenCalledWith({
-      component: SearchStub,
-      componentProps: { params: { data: undefined } },
-    });
+    expect(navigation.openSearch).toHaveBeenCalledTimes(1);
+    expect(navigation.openSearch.mock.calls[0][0]).toBeUndefined();
   });
 });

@@ -1,23 +1,20 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonThumbnail,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { take } from 'rxjs';
-import { AppDefinition, Id, PageEntry, isRecord } from '../../models/app-definition';
+import { AppDefinition, PageEntry, isRecord } from '../../models/app-definition';
 import { NavigationParams } from '../../models/navigation';
 import { AppService } from '../../services/app.service';
-import { NavRegistry } from '../../services/nav-registry.service';
+import { entryFacetId, isId, sameId } from '../../core/page-index';
 import { NavigationService } from '../../services/navigation.service';
 import { AppHeaderComponent } from '../../shared/components/app-header/app-header.component';
 import { CustomBannerComponent } from '../../shared/components/custom-banner/custom-banner.component';
@@ -30,25 +27,6 @@ export interface GroupRow {
   name: string;
 }
 
-function isId(value: unknown): value is Id {
-  return typeof value === 'number' || typeof value === 'string';
-}
-
-/** Ids compared loosely: the number 12 and the text "12" are one id; empty text matches nothing. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (!isId(a) || !isId(b)) return false;
-  if (typeof a === typeof b) return a === b;
-  const text = typeof a === 'string' ? a : (b as string);
-  const num = typeof a === 'number' ? a : (b as number);
-  return text.trim() !== '' && Number(text) === num;
-}
-
-function firstFacetId(entry: PageEntry): unknown {
-  const facets = entry.facets;
-  const ref: unknown = Array.isArray(facets) ? facets[0] : undefined;
-  return isRecord(ref) && isRecord(ref['instance']) ? ref['instance']['id'] : undefined;
-}
-
 /**
  * The group of a facet id among the definition's top-level pages (nested groups are not searched):
  * the last page whose first facet has that id. The page is returned as a copy with `search` as
@@ -57,7 +35,7 @@ function firstFacetId(entry: PageEntry): unknown {
 export function findGroup(def: AppDefinition | null | undefined, facetId: unknown): PageEntry | undefined {
   const pages: unknown = isRecord(def) ? def.pages : undefined;
   if (!Array.isArray(pages)) return undefined;
-  const page = pages.filter((p): p is PageEntry => isRecord(p) && sameId(firstFacetId(p), facetId)).at(-1);
+  const page = pages.filter((p): p is PageEntry => isRecord(p) && sameId(entryFacetId(p), facetId)).at(-1);
   return page ? { ...page, search: Boolean(page.search) } : undefined;
 }
 
@@ -101,8 +79,6 @@ export function groupRows(group: PageEntry | undefined): GroupRow[] {
 export class FacetsGroupPage implements OnInit {
   private readonly app = inject(AppService);
   private readonly navigation = inject(NavigationService);
-  private readonly navs = inject(NavRegistry);
-  private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
   private destroyed = false;
 
@@ -146,14 +122,7 @@ export class FacetsGroupPage implements OnInit {
   }
 
   /** Opens the search screen as a modal page; with a query it searches at once. */
-  async openSearchModal(query?: string): Promise<void> {
-    try {
-      const component = await this.navs.load('SearchPage');
-      if (!component || this.destroyed) return;
-      const modal = await this.modals.create({ component, componentProps: { params: { data: query } } });
-      await modal.present();
-    } catch (err) {
-      console.error('The search could not be opened', err);
-    }
+  openSearchModal(query?: string): void {
+    this.navigation.openSearch(query);
   }
 }

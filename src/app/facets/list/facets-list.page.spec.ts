@@ -1,11 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, filter } from 'rxjs';
 import { FacetContent, FacetItem } from '../../models/facet';
 import { AppService } from '../../services/app.service';
-import { NavRegistry } from '../../services/nav-registry.service';
+import { NavRegistry } from '../../ui/nav-registry.service';
 import { NavigationService } from '../../services/navigation.service';
 import { AppHeaderComponent } from '../../shared/components/app-header/app-header.component';
 import { CustomBannerComponent } from '../../shared/components/custom-banner/custom-banner.component';

@@ -1,31 +1,27 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonThumbnail,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { addIcons } from 'ionicons';
 import { playOutline, search } from 'ionicons/icons';
 import { Id, isRecord, isSwitchOn } from '../../models/app-definition';
 import { FacetContent, FacetItem } from '../../models/facet';
 import { NavigationParams, idParam } from '../../models/navigation';
 import { AppService } from '../../services/app.service';
-import { isSetId } from '../../services/facet-content';
-import { NavRegistry } from '../../services/nav-registry.service';
+import { isSetId } from '../../core/page-index';
 import { NavigationService } from '../../services/navigation.service';
 import { AppHeaderComponent } from '../../shared/components/app-header/app-header.component';
 import { CustomBannerComponent } from '../../shared/components/custom-banner/custom-banner.component';
@@ -102,8 +98,6 @@ export function singleItemToOpen(facet: FacetContent): FacetItem | null {
 export class FacetsListPage implements OnInit {
   private readonly app = inject(AppService);
   private readonly navigation = inject(NavigationService);
-  private readonly navs = inject(NavRegistry);
-  private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly params = input<NavigationParams | null | undefined>({});
@@ -219,15 +213,8 @@ export class FacetsListPage implements OnInit {
     this.navigation.pushWithFacet({ facetId, itemId: item.id, allItens: this.facet()?.items });
   }
 
-  async openSearchModal(): Promise<void> {
-    try {
-      const component = await this.navs.load('SearchPage');
-      if (!component || this.destroyed) return;
-      const modal = await this.modals.create({ component, componentProps: { params: {} } });
-      await modal.present();
-    } catch (err) {
-      console.error('The search could not be opened', err);
-    }
+  openSearchModal(): void {
+    this.navigation.openSearch();
   }
 
   /** Redraws once more 250 ms later; nothing happens once the screen is gone. */

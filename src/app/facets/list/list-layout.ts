@@ -1,5 +1,5 @@
 import { FacetItem } from '../../models/facet';
-import { formatLdml } from '../../services/date-formats';
+import { formatLdml } from '../../core/date-formats';
 import { recordValues } from '../../shared/pipes/object-to-array.pipe';
 import { asText, StripHtmlPipe } from '../../shared/pipes/strip-html.pipe';
 import { truncateText } from '../../shared/pipes/truncate.pipe';

@@ -5,7 +5,7 @@ import { environment } from '../../../environments/environment';
 import { FacetContent } from '../../models/facet';
 import { NavigationParams } from '../../models/navigation';
 import { AppService } from '../../services/app.service';
-import { SETTINGS } from '../../services/settings';
+import { SETTINGS } from '../../core/settings';
 import { AppHeaderComponent } from '../../shared/components/app-header/app-header.component';
 import { CustomBannerComponent } from '../../shared/components/custom-banner/custom-banner.component';
 import { FacetsWebPage, frameSource, liveChatAddress } from './facets-web.page';

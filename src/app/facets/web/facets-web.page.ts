@@ -1,18 +1,17 @@
 import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, IonFooter, IonSpinner } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Id, isRecord } from '../../models/app-definition';
 import { FacetContent } from '../../models/facet';
 import { NavigationParams } from '../../models/navigation';
 import { AppService } from '../../services/app.service';
-import { SETTINGS } from '../../services/settings';
+import { SETTINGS } from '../../core/settings';
 import { AppHeaderComponent } from '../../shared/components/app-header/app-header.component';
 import { CustomBannerComponent } from '../../shared/components/custom-banner/custom-banner.component';
 import { SafePipe } from '../../shared/pipes/safe.pipe';
-
-function isId(value: unknown): value is Id {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-}
+import { isId } from '../../core/page-index';
 
 /**
  * The live-chat service's popout page for a chat id: the base address, "/chat/", the id (encoded,

@@ -9,14 +9,14 @@ import { AppEffects } from './app.effects';
 import * as A from './app.actions';
 import { AppActionTypes, GetAppDef } from './app.actions';
 import { reducers } from '../app.state';
-import { AuthService } from '../../services/auth.service';
+import { AuthService } from '../../api/auth.service';
 import { User } from '../../models/user';
 import { AppDefinition } from '../../models/app-definition';
 import { FacetContent } from '../../models/facet';
 import { FakeStorage, StorageBridge } from '../../bridges/storage.bridge';
 import { FakeNetwork, NetworkBridge } from '../../bridges/network.bridge';
-import { NoticeService } from '../../services/notice.service';
-import { PREVIEW, SETTINGS } from '../../services/settings';
+import { NoticeService } from '../../ui/notice.service';
+import { PREVIEW, SETTINGS } from '../../core/settings';
 import { environment } from '../../../environments/environment';
 
 describe('AppEffects getAppDef$', () => {

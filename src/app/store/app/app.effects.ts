@@ -11,22 +11,22 @@ import {
   mergeMap,
   of,
   switchMap,
+  take,
   tap,
   timer,
   withLatestFrom,
 } from 'rxjs';
-import { AppApiService, APP_DEF_KEY } from '../../services/app-api.service';
+import { AppApiService, APP_DEF_KEY } from '../../api/app-api.service';
 import { StorageBridge, writeJson } from '../../bridges/storage.bridge';
-import { NoticeService } from '../../services/notice.service';
-import { pathId, toHttpFailure } from '../../services/http-util';
-import { AppService } from '../../services/app.service';
-import { TolenService, itemPath } from '../../services/tolen.service';
-import { facetCopyKey, unexpectedAnswer } from '../../services/facet-content';
+import { NoticeService } from '../../ui/notice.service';
+import { pathId, toHttpFailure } from '../../api/http-util';
+import { TolenService, itemPath } from '../../api/tolen.service';
+import { facetCopyKey, unexpectedAnswer } from '../../api/facet-content';
 import { Id, isRecord } from '../../models/app-definition';
 import { FacetContent } from '../../models/facet';
 import { SearchResults } from '../../models/social';
 import { RootState } from '../app.state';
-import { appReducer, idKey, isSearchText, selectApp } from './app.reducer';
+import { appReducer, idKey, isSearchText, selectApp, selectPageIndex } from './app.reducer';
 import {
   AddFacetItemComment,
   AddFacetItemLike,
@@ -97,7 +97,6 @@ export class AppEffects {
   private readonly store = inject<Store<RootState>>(Store);
   private readonly api = inject(AppApiService);
   private readonly tolen = inject(TolenService);
-  private readonly app = inject(AppService);
   private readonly storage = inject(StorageBridge);
   private readonly notice = inject(NoticeService);
 
@@ -275,7 +274,11 @@ export class AppEffects {
     return this.tolen.get(path, query).pipe(
       map((body) => requireList<unknown>(body)),
       switchMap((response) =>
-        this.app.getFacetSecondId(pageId).pipe(map((facetId) => loaded({ response, facetId, itemId }))),
+        this.store.select(selectPageIndex).pipe(
+          filter((index) => index !== null),
+          take(1),
+          map((index) => loaded({ response, facetId: index.secondId(pageId), itemId })),
+        ),
       ),
       catchError((err) => of(new AppError(toFailure(err)))),
     );

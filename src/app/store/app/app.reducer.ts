@@ -1,8 +1,10 @@
+import { createSelector } from '@ngrx/store';
 import { AppDefinition, Id, isRecord } from '../../models/app-definition';
 import { FacetContent, FacetItem } from '../../models/facet';
 import { SearchResults } from '../../models/social';
 import { AppAction, AppActionTypes } from './app.actions';
-import { normalizeLayout } from '../../home/home-layout';
+import { PageIndex } from '../../core/page-index';
+import { normalizeLayout } from '../../core/home-layout';
 
 export interface AppState {
   loading: boolean;
@@ -128,3 +130,6 @@ export function appReducer(state: AppState = initialAppState, action: AppAction 
 export const selectApp = (state: { app: AppState }) => state.app;
 export const selectAppDef = (state: { app: AppState }) => state.app.appDef;
 export const selectFacets = (state: { app: AppState }) => state.app.facets;
+
+/** The page tree of the held definition, flattened once per definition; null while none is held. */
+export const selectPageIndex = createSelector(selectAppDef, (def) => (def == null ? null : new PageIndex(def)));

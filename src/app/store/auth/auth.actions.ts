@@ -1,6 +1,7 @@
 import { Action } from '@ngrx/store';
 import { actionType } from '../action-type';
-import { User } from '../../models/user';
+import { User, AccountRecord } from '../../models/user';
+export type { AccountRecord } from '../../models/user';
 import { HttpFailure } from '../../models/http-failure';
 import { Id } from '../../models/app-definition';
 
@@ -22,12 +23,6 @@ export const AuthActionTypes = {
   AUTH_ERROR: actionType('[Auth] Auth Error'),
   USER_AUTHENTICATED: actionType('[Auth] user'),
 } as const;
-
-/** The sign-up or profile record of the account form; the effects read `requiresApproval`. */
-export interface AccountRecord {
-  requiresApproval?: boolean;
-  [key: string]: unknown;
-}
 
 export interface SigninPayload {
   email: string;

@@ -18,8 +18,8 @@ import {
   ValidatePasswordToken,
 } from './auth.actions';
 import { NavActionTypes } from '../nav/nav.actions';
-import { AuthService } from '../../services/auth.service';
-import { NoticeService } from '../../services/notice.service';
+import { AuthService } from '../../api/auth.service';
+import { NoticeService } from '../../ui/notice.service';
 import { User } from '../../models/user';
 
 type EffectName = Exclude<keyof AuthEffects, symbol>;

@@ -3,9 +3,9 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, concatMap, filter, firstValueFrom, from, map, of, switchMap } from 'rxjs';
-import { AuthService } from '../../services/auth.service';
-import { NoticeService } from '../../services/notice.service';
-import { toHttpFailure } from '../../services/http-util';
+import { AuthService } from '../../api/auth.service';
+import { NoticeService } from '../../ui/notice.service';
+import { toHttpFailure } from '../../api/http-util';
 import { User } from '../../models/user';
 import { Push, SetRoot } from '../nav/nav.actions';
 import {

@@ -6,12 +6,41 @@ export const NavActionTypes = {
   PUSH: actionType('[Nav] Push'),
   POP: actionType('[Nav] Pop'),
   POP_TO_ROOT: actionType('[Nav] Pop To Root'),
+  POP_BACK: actionType('[Nav] Pop Back'),
   SET_ROOT: actionType('[Nav] Set Root'),
+  OPEN_MODAL: actionType('[Nav] Open Modal'),
+  CLOSE_MODAL: actionType('[Nav] Close Modal'),
+  MODAL_CLOSED: actionType('[Nav] Modal Closed'),
 } as const;
 
 export interface NavTarget {
   page: string;
   params?: NavigationParams;
+}
+
+/** How a modal page is presented. */
+export interface ModalOptions {
+  /** Covers the whole screen, also on wide screens. */
+  cover?: boolean;
+  animated?: boolean;
+  backdropDismiss?: boolean;
+  cssClass?: string | string[];
+  /** Shown as a popover next to the event's target instead of a modal page. */
+  popover?: boolean;
+  event?: Event;
+}
+
+export interface ModalTarget extends NavTarget {
+  /** Names this modal for its close and its result. */
+  id: number;
+  options?: ModalOptions;
+}
+
+/** What a modal page answered when it closed. */
+export interface ModalResult {
+  id: number;
+  data?: unknown;
+  role?: string;
 }
 
 export class Push implements Action {
@@ -26,9 +55,28 @@ export class PopToRoot implements Action {
   readonly type = NavActionTypes.POP_TO_ROOT;
   constructor(public payload?: undefined) {}
 }
+/** Pops `count` pages at once (as far as the root). */
+export class PopBack implements Action {
+  readonly type = NavActionTypes.POP_BACK;
+  constructor(public payload: { count: number }) {}
+}
 export class SetRoot implements Action {
   readonly type = NavActionTypes.SET_ROOT;
   constructor(public payload: NavTarget) {}
 }
+export class OpenModal implements Action {
+  readonly type = NavActionTypes.OPEN_MODAL;
+  constructor(public payload: ModalTarget) {}
+}
+/** Closes the modal with that id, or without an id the top one. */
+export class CloseModal implements Action {
+  readonly type = NavActionTypes.CLOSE_MODAL;
+  constructor(public payload: { id?: number; data?: unknown; role?: string } = {}) {}
+}
+/** A modal page closed, by its own close, a close action or the backdrop. */
+export class ModalClosed implements Action {
+  readonly type = NavActionTypes.MODAL_CLOSED;
+  constructor(public payload: ModalResult) {}
+}
 
-export type NavAction = Push | Pop | PopToRoot | SetRoot;
+export type NavAction = Push | Pop | PopToRoot | PopBack | SetRoot | OpenModal | CloseModal | ModalClosed;

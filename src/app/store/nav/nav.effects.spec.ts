@@ -5,7 +5,7 @@ import { Action } from '@ngrx/store';
 import { Observable, Subject } from 'rxjs';
 import { NavEffects } from './nav.effects';
 import { Pop, PopToRoot, Push, SetRoot } from './nav.actions';
-import { NavRegistry } from '../../services/nav-registry.service';
+import { NavRegistry } from '../../ui/nav-registry.service';
 
 class ListPage {}
 class DetailPage {}

@@ -1,10 +1,22 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { IonNav } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { tap } from 'rxjs';
-import { NavRegistry } from '../../services/nav-registry.service';
+import { NavRegistry } from '../../ui/nav-registry.service';
+import { ModalHost } from '../../ui/modal-host.service';
 import { NavigationParams } from '../../models/navigation';
-import { NavActionTypes, Pop, PopToRoot, Push, SetRoot } from './nav.actions';
+import {
+  CloseModal,
+  ModalClosed,
+  NavActionTypes,
+  OpenModal,
+  Pop,
+  PopBack,
+  PopToRoot,
+  Push,
+  SetRoot,
+} from './nav.actions';
 
 /** A page's navigation parameters travel as its one input, `params`. */
 export function pageProps(params: NavigationParams | undefined): { params: NavigationParams } | undefined {
@@ -20,6 +32,8 @@ export function pageProps(params: NavigationParams | undefined): { params: Navig
 export class NavEffects {
   private readonly actions$ = inject(Actions);
   private readonly navs = inject(NavRegistry);
+  private readonly modals = inject(ModalHost);
+  private readonly store = inject(Store);
 
   push$ = createEffect(
     () =>
@@ -46,6 +60,61 @@ export class NavEffects {
       this.actions$.pipe(
         ofType<PopToRoot>(NavActionTypes.POP_TO_ROOT),
         tap(() => this.enqueue(async () => this.run((nav) => nav.popToRoot()))),
+      ),
+    { dispatch: false },
+  );
+
+  /** Pops `count` pages at once; fewer when the stack is shorter. */
+  popBack$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType<PopBack>(NavActionTypes.POP_BACK),
+        tap(({ payload }) =>
+          this.enqueue(async () =>
+            this.run(async (nav) => {
+              const length = await nav.getLength();
+              const count = Math.max(1, Math.floor(payload.count));
+              return length - 1 - count <= 0 ? nav.popToRoot() : nav.popTo(length - 1 - count);
+            }),
+          ),
+        ),
+      ),
+    { dispatch: false },
+  );
+
+  /**
+   * Opens a page by name as a modal (or popover). Its closing, however it happens, is told as
+   * "[Nav] Modal Closed" with the same id; a page that cannot be opened is told closed at once.
+   */
+  openModal$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType<OpenModal>(NavActionTypes.OPEN_MODAL),
+        tap(({ payload: { id, page, params, options } }) =>
+          this.enqueue(async () => {
+            const component = await this.navs.load(page);
+            const closed = (data: unknown, role: string | undefined) =>
+              this.store.dispatch(new ModalClosed({ id, data, role }));
+            if (!component) return closed(undefined, 'unavailable');
+            try {
+              await this.modals.present(id, component, params, options ?? {}, closed);
+            } catch (err) {
+              console.error(`Page "${page}" could not be shown`, err);
+              closed(undefined, 'unavailable');
+            }
+          }),
+        ),
+      ),
+    { dispatch: false },
+  );
+
+  closeModal$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType<CloseModal>(NavActionTypes.CLOSE_MODAL),
+        tap(({ payload }) =>
+          this.enqueue(() => this.modals.close(payload?.id, payload?.data, payload?.role)),
+        ),
       ),
     { dispatch: false },
   );

@@ -6,7 +6,7 @@ import { environment } from '../../../../environments/environment';
 import { FacetContent, FacetItem } from '../../../models/facet';
 import { NavigationParams } from '../../../models/navigation';
 import { AppService } from '../../../services/app.service';
-import { SETTINGS } from '../../../services/settings';
+import { SETTINGS } from '../../../core/settings';
 import { CustomBannerComponent } from '../../../shared/components/custom-banner/custom-banner.component';
 import { MusicPlayerComponent } from '../../../shared/components/music-player/music-player.component';
 import {

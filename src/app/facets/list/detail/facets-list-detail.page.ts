@@ -12,25 +12,24 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Observable, Subscription, map } from 'rxjs';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Id, isRecord } from '../../../models/app-definition';
 import { FacetContent, FacetItem } from '../../../models/facet';
 import { NavigationParams, idParam } from '../../../models/navigation';
 import { AppService } from '../../../services/app.service';
-import { SETTINGS } from '../../../services/settings';
+import { NavigationService } from '../../../services/navigation.service';
+import { SETTINGS } from '../../../core/settings';
 import { CustomBannerComponent } from '../../../shared/components/custom-banner/custom-banner.component';
 import { LoadingSpinnerView } from '../../../shared/components/loading-spinner/loading-spinner.component';
 import { MusicPlayerComponent } from '../../../shared/components/music-player/music-player.component';
@@ -192,6 +191,7 @@ export function asksNextPage(content: FacetContent, previousKeys: Set<string> | 
 })
 export class FacetsListDetailPage implements OnInit, AfterViewInit {
   private readonly app = inject(AppService);
+  private readonly navigation = inject(NavigationService);
   private readonly settings = inject(SETTINGS);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
@@ -323,16 +323,9 @@ export class FacetsListDetailPage implements OnInit, AfterViewInit {
   }
 
   /** The header's back action: two pages back when the rule applies and the stack has them. */
-  async back(): Promise<void> {
-    const nav = this.host.closest('ion-nav');
-    if (!nav) return;
-    try {
-      const length = await nav.getLength();
-      if (this.skipsListOnBack() && length >= 3) await nav.popTo(length - 3);
-      else await nav.pop();
-    } catch (err) {
-      console.error('Navigation failed', err);
-    }
+  back(): void {
+    if (this.skipsListOnBack()) this.navigation.popBack(2);
+    else this.navigation.pop();
   }
 
   changeItem(item: FacetItem): void {

@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
@@ -18,8 +18,9 @@ import type { SwiperContainer } from 'swiper/element/bundle';
 import { AppDefinition, AppLayout, CarouselSlide, isRecord } from '../../../models/app-definition';
 import { AppService } from '../../../services/app.service';
 import { NavigationService } from '../../../services/navigation.service';
-import { SystemBrowserBridge, webAddress } from '../../../bridges/system-browser.bridge';
-import { cssColour, normalizeLayout, searchEntry } from '../../../home/home-layout';
+import { SystemBrowserBridge } from '../../../bridges/system-browser.bridge';
+import { webAddress } from '../../../core/addresses';
+import { cssColour, normalizeLayout, searchEntry } from '../../../core/home-layout';
 
 /** What a tap on a slide opens. */
 export type SlideTarget = { facetId: string; itemId: string | null } | { link: string };

@@ -2,7 +2,8 @@ import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppDefinition, isSwitchOn } from '../../../models/app-definition';
 import { AppService } from '../../../services/app.service';
-import { SystemBrowserBridge, webAddress } from '../../../bridges/system-browser.bridge';
+import { SystemBrowserBridge } from '../../../bridges/system-browser.bridge';
+import { webAddress } from '../../../core/addresses';
 
 /** The banner image address as text: a number gives its decimal form; anything else gives none. */
 function imageAddress(value: unknown): string {

@@ -11,7 +11,11 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonButton, IonIcon, IonNav, IonRange, RangeCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRange } from '@ionic/angular/ion-range';
+import type { RangeCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { pauseCircleOutline, playBack, playCircleOutline, playForward } from 'ionicons/icons';
 import { Id, isRecord } from '../../../models/app-definition';

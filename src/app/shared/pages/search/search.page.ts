@@ -1,19 +1,16 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSearchbar,
-  IonThumbnail,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -24,6 +21,7 @@ import { AppService } from '../../../services/app.service';
 import { FacetRequest, NavigationService } from '../../../services/navigation.service';
 import { LoadingSpinnerView } from '../../components/loading-spinner/loading-spinner.component';
 import { StripHtmlPipe, asText } from '../../pipes/strip-html.pipe';
+import { isId } from '../../../core/page-index';
 
 /** The item a result points at, as the rows read it. */
 export interface SearchItem {
@@ -52,10 +50,6 @@ export interface SearchRow {
 
 /** The tap on a result opens it this long after the modal has started to close. */
 export const OPEN_RESULT_DELAY_MS = 500;
-
-function isId(value: unknown): value is Id {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-}
 
 /**
  * The rows of a search answer: its `results` when `total` is above 0, else none. Results that are
@@ -113,7 +107,6 @@ export function openingQuery(params: NavigationParams | null | undefined): strin
 export class SearchPage implements OnInit {
   private readonly app = inject(AppService);
   private readonly navigation = inject(NavigationService);
-  private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly params = input<NavigationParams | null | undefined>({});
@@ -171,11 +164,8 @@ export class SearchPage implements OnInit {
     this.app.search(q, this.params()?.facetId);
   }
 
-  dismiss(): Promise<void> {
-    return this.modals.dismiss().then(
-      () => undefined,
-      () => undefined,
-    );
+  dismiss(): void {
+    this.navigation.closeModal();
   }
 
   /**
@@ -183,7 +173,7 @@ export class SearchPage implements OnInit {
    * to this screen, which is gone by then: the timer is never cancelled.
    */
   navigateTo(result: SearchResult): void {
-    void this.dismiss();
+    this.dismiss();
     const request = resultRequest(result);
     if (!request) return;
     setTimeout(() => this.navigation.pushWithFacet(request), OPEN_RESULT_DELAY_MS);

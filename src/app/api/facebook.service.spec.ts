@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ReplaySubject } from 'rxjs';
-import { FacebookService } from './facebook.service';
-import { AppService } from './app.service';
-import { SETTINGS } from './settings';
+import { APP_DEFINITION, FacebookService } from './facebook.service';
+import { SETTINGS } from '../core/settings';
 import {
   FacebookBridge,
   FacebookLoginResult,
@@ -37,7 +36,7 @@ describe('FacebookService', () => {
         { provide: FacebookBridge, useValue: bridge },
         { provide: NetworkBridge, useValue: network },
         { provide: PlatformBridge, useValue: new FakePlatform({ shell: opts.shell ?? false }) },
-        { provide: AppService, useValue: { appDef$ } },
+        { provide: APP_DEFINITION, useValue: appDef$ },
       ],
     });
     return TestBed.inject(FacebookService);

@@ -4,7 +4,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { Observable, firstValueFrom } from 'rxjs';
 import { AuthService, REFRESH_TIMEOUT_MS } from './auth.service';
 import { FacebookService } from './facebook.service';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../core/settings';
 import { FakeStorage, StorageBridge } from '../bridges/storage.bridge';
 import { AccessToken, User } from '../models/user';
 import { environment } from '../../environments/environment';

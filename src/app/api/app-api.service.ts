@@ -6,7 +6,7 @@ import { FacetContent } from '../models/facet';
 import { HttpFailure } from '../models/http-failure';
 import { NetworkBridge } from '../bridges/network.bridge';
 import { StorageBridge, readJson } from '../bridges/storage.bridge';
-import { PREVIEW, SETTINGS } from './settings';
+import { PREVIEW, SETTINGS } from '../core/settings';
 import { pathId, queryParams } from './http-util';
 import { AuthService } from './auth.service';
 import { facetCopyKey, fromOfflineCopy, toFacetContent } from './facet-content';

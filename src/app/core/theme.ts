@@ -1,5 +1,5 @@
 import tinycolor from 'tinycolor2';
-import { AppColors } from './models/app-definition';
+import { AppColors } from '../models/app-definition';
 
 export const IOS_FONT =
   '-apple-system-font, "San Francisco Text", "Helvetica Neue", HelveticaNeue, "Segoe UI", sans-serif';

@@ -1,6 +1,6 @@
-import { PageEntry } from './models/app-definition';
-import { AppDefinition } from './models/app-definition';
-import { User } from './models/user';
+import { PageEntry } from '../models/app-definition';
+import { AppDefinition } from '../models/app-definition';
+import { User } from '../models/user';
 import { RootTarget, chooseRoot, gateRule } from './root-choice';
 
 interface Row {

@@ -1,12 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom, map, tap, timeout } from 'rxjs';
-import { AccessToken, User } from '../models/user';
+import { AccessToken, AccountRecord, User } from '../models/user';
 import { isRecord } from '../models/app-definition';
 import { StorageBridge, writeJson } from '../bridges/storage.bridge';
-import { AccountRecord } from '../store/auth/auth.actions';
 import { FacebookService } from './facebook.service';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../core/settings';
 
 /** One country of the accounts service's list, as sent. */
 export interface CountryInfo {

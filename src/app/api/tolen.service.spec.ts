@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Observable } from 'rxjs';
 import { TolenService, itemPath } from './tolen.service';
 import { AuthService } from './auth.service';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../core/settings';
 import { environment } from '../../environments/environment';
 
 const BASE = 'http://localhost:4300/tolen/7';

@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { firstValueFrom } from 'rxjs';
 import { authInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../core/settings';
 import { environment } from '../../environments/environment';
 
 /** Deployment-like bases, so look-alike hosts can be told apart. */

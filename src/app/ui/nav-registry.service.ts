@@ -1,11 +1,15 @@
-import { Injectable, Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { NavigationParams } from '../models/navigation';
-import { addressFor, findPage } from '../pages';
+import { PageRow, addressOf, findRow } from '../core/routes';
+
+/** The route table; the app config provides it. */
+export const PAGE_TABLE = new InjectionToken<readonly PageRow[]>('PAGE_TABLE');
 
 /** The navigation stacks on screen (the root stack, or on iOS each tab's own) and the page loader. */
 @Injectable({ providedIn: 'root' })
 export class NavRegistry {
+  private readonly table = inject(PAGE_TABLE);
   private readonly navs: IonNav[] = [];
   private readonly names = new Map<Type<unknown>, string>();
 
@@ -27,7 +31,7 @@ export class NavRegistry {
 
   /** The page component for a name; a name without a row or loader cannot be opened. */
   async load(name: string): Promise<Type<unknown> | null> {
-    const row = findPage(name);
+    const row = findRow(this.table, name);
     if (!row?.load) {
       console.error(`No page named "${name}" can be opened`);
       return null;
@@ -54,7 +58,7 @@ export class NavRegistry {
     const name = view && this.nameOf(view.component);
     if (!name) return;
     const params = (view.params as { params?: NavigationParams } | undefined)?.params;
-    const address = addressFor(name, params);
+    const address = addressOf(this.table, name, params);
     if (address && location.hash !== address) history.replaceState(history.state, '', address);
   }
 }

@@ -1,4 +1,5 @@
-import { fromOfflineCopy, isSetId, rekeyItems, toFacetContent } from './facet-content';
+import { fromOfflineCopy, rekeyItems, toFacetContent } from './facet-content';
+import { isSetId } from '../core/page-index';
 
 function thrown(run: () => unknown): unknown {
   try {

@@ -6,9 +6,9 @@ import {
   PageEntry,
   isRecord,
   isSwitchOn,
-} from './models/app-definition';
-import { NavigationParams } from './models/navigation';
-import { User, UserStatus } from './models/user';
+} from '../models/app-definition';
+import { NavigationParams } from '../models/navigation';
+import { User, UserStatus } from '../models/user';
 
 /** A root to set: a page by name, or the page that shows the first page's facet. */
 export type RootTarget =

@@ -5,7 +5,7 @@ import { Id } from '../models/app-definition';
 import { HttpFailure } from '../models/http-failure';
 import { SearchResults } from '../models/social';
 import { AuthService } from './auth.service';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../core/settings';
 import { pathId, queryParams } from './http-util';
 
 /** The social path of an item: always under "m-album", addressed by the page id of its facet's page. */

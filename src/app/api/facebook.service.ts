@@ -1,10 +1,12 @@
-import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
 import { AppDefinition } from '../models/app-definition';
 import { FacebookBridge, FacebookLoginResult } from '../bridges/facebook.bridge';
 import { NetworkBridge } from '../bridges/network.bridge';
 import { PlatformBridge } from '../bridges/platform.bridge';
-import { AppService } from './app.service';
+
+/** The app definition as it arrives and changes; the app config provides it from the store. */
+export const APP_DEFINITION = new InjectionToken<Observable<AppDefinition>>('APP_DEFINITION');
 
 /** Permissions asked of the native sign-in, in this order. */
 export const NATIVE_PERMISSIONS: readonly string[] = ['public_profile', 'email'];
@@ -26,7 +28,7 @@ export class FacebookService {
   private readonly bridge = inject(FacebookBridge);
   private readonly platform = inject(PlatformBridge);
   private readonly network = inject(NetworkBridge);
-  private readonly app = inject(AppService);
+  private readonly appDef$ = inject(APP_DEFINITION);
 
   constructor() {
     // The web SDK is set up as soon as a definition with a Facebook app id is there.
@@ -40,7 +42,7 @@ export class FacebookService {
   async init(): Promise<void> {
     if (this.platform.isShell()) return pending();
     if (!(await this.online())) return pending();
-    const appId = facebookAppId(await firstValueFrom(this.app.appDef$));
+    const appId = facebookAppId(await firstValueFrom(this.appDef$));
     if (!appId) return pending();
     await this.bridge.init({ appId, xfbml: true, version: FACEBOOK_SDK_VERSION });
   }
@@ -61,7 +63,7 @@ export class FacebookService {
   /** The definition held right now, if any (the store hands it over synchronously). */
   private currentDefinition(): AppDefinition | undefined {
     let current: AppDefinition | undefined;
-    this.app.appDef$.subscribe((def) => (current = def)).unsubscribe();
+    this.appDef$.subscribe((def) => (current = def)).unsubscribe();
     return current;
   }
 }

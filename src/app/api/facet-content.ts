@@ -1,3 +1,4 @@
+import { isSetId } from '../core/page-index';
 import { Id, isRecord } from '../models/app-definition';
 import { FacetContent, FacetItem } from '../models/facet';
 import { HttpFailure } from '../models/http-failure';
@@ -5,13 +6,6 @@ import { HttpFailure } from '../models/http-failure';
 /** Storage key of a facet's offline copy. */
 export function facetCopyKey(facetId: Id): string {
   return `facet${String(facetId)}`;
-}
-
-/** An id is set unless it is absent, empty, 0 or not a number or text. */
-export function isSetId(id: unknown): id is Id {
-  if (typeof id === 'number') return Number.isFinite(id) && id !== 0;
-  if (typeof id === 'string') return id.trim() !== '' && Number(id) !== 0;
-  return false;
 }
 
 /** A successful answer that does not have the expected shape: a failure, so no reader sees it. */

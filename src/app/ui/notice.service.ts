@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { formatLLL } from './date-formats';
+import { formatLLL } from '../core/date-formats';
 
 /** Short notices at the bottom of the screen. */
 @Injectable({ providedIn: 'root' })

@@ -1,0 +1,81 @@
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavigationParams } from '../models/navigation';
+
+/** How a modal page is presented (see the "[Nav] Open Modal" action). */
+export interface ModalPresentation {
+  cover?: boolean;
+  animated?: boolean;
+  backdropDismiss?: boolean;
+  cssClass?: string | string[];
+  popover?: boolean;
+  event?: Event;
+}
+
+type Overlay = HTMLIonModalElement | HTMLIonPopoverElement;
+
+/** Makes a modal cover the whole screen (on wide screens a modal is otherwise a centred box). */
+export function coverScreen<T extends HTMLElement>(modal: T): T {
+  modal.style.setProperty('--width', '100%');
+  modal.style.setProperty('--height', '100%');
+  modal.style.setProperty('--border-radius', '0');
+  return modal;
+}
+
+/** The modal pages and popovers on screen, by the id their "[Nav] Open Modal" gave them. */
+@Injectable({ providedIn: 'root' })
+export class ModalHost {
+  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private readonly open = new Map<number, Overlay>();
+
+  /**
+   * Presents a page as a modal (or popover); `closed` is called once when it goes, however it goes.
+   * The page gets its parameters as its one input, `params`.
+   */
+  async present(
+    id: number,
+    component: Type<unknown>,
+    params: NavigationParams | undefined,
+    options: ModalPresentation,
+    closed: (data: unknown, role: string | undefined) => void,
+  ): Promise<void> {
+    const componentProps = params === undefined ? undefined : { params };
+    const common = {
+      component,
+      componentProps,
+      animated: options.animated,
+      backdropDismiss: options.backdropDismiss,
+      cssClass: options.cssClass,
+    };
+    let overlay: Overlay;
+    if (options.popover) {
+      // The popover controller loads with the first popover, not at start.
+      const { PopoverController } = await import('@ionic/angular/popover-controller');
+      overlay = await this.injector.get(PopoverController).create({ ...common, event: options.event });
+    } else {
+      overlay = await this.modals.create(common);
+      if (options.cover) coverScreen(overlay);
+    }
+    this.open.set(id, overlay);
+    overlay.onDidDismiss().then(
+      ({ data, role }) => {
+        this.open.delete(id);
+        closed(data, role);
+      },
+      () => this.open.delete(id),
+    );
+    await overlay.present();
+  }
+
+  /** Closes the modal with that id, or the one opened last; nothing open: nothing happens. */
+  async close(id: number | undefined, data?: unknown, role?: string): Promise<void> {
+    const overlay = id === undefined ? [...this.open.values()].at(-1) : this.open.get(id);
+    if (overlay) await overlay.dismiss(data, role);
+  }
+
+  /** Whether any modal page is open. */
+  isOpen(): boolean {
+    return this.open.size > 0;
+  }
+}
