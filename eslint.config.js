@@ -54,6 +54,8 @@ module.exports = tseslint.config(
       'boundaries/include': ['src/**/*.ts'],
       'import/resolver': { typescript: { project: 'tsconfig.json' } },
       'import-x/resolver': { typescript: { project: 'tsconfig.json' } },
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
     },
     rules: {
       'boundaries/element-types': [

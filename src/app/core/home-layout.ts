@@ -1,4 +1,5 @@
 import tinycolor from 'tinycolor2';
+import { entryFacetId, isId } from './page-index';
 import { AppDefinition, AppInfo, AppLayout, PageEntry, isRecord } from '../models/app-definition';
 
 /** Where the home screen offers search. */
@@ -236,9 +237,6 @@ export function hasBackground(page: PageEntry): boolean {
 
 /** The facet a tap on the page opens: its first facet's id, or null when it has none. */
 export function pageFacetId(page: PageEntry): string | number | null {
-  const facets: unknown = page.facets;
-  const first: unknown = Array.isArray(facets) ? facets[0] : undefined;
-  const instance = isRecord(first) ? first['instance'] : undefined;
-  const id = isRecord(instance) ? instance['id'] : undefined;
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '') ? id : null;
+  const id = entryFacetId(page);
+  return isId(id) ? id : null;
 }

@@ -1,7 +1,7 @@
+import { facetRef } from './page-index';
 import {
   AppDefinition,
   AppInfo,
-  FacetRef,
   Id,
   PageEntry,
   isRecord,
@@ -64,7 +64,7 @@ export function homeChoice(definition: AppDefinition, ios: boolean): RootTarget 
   const layout = isRecord(definition.layout) ? definition.layout : undefined;
   if (layout?.layout_type !== 'page_home') return { page: 'HomePage' };
   const first: PageEntry | undefined = Array.isArray(definition.pages) ? definition.pages[0] : undefined;
-  const facet: FacetRef | undefined = Array.isArray(first?.facets) ? first.facets[0] : undefined;
+  const facet = facetRef(first);
   const code = facet?.type?.superClass;
   const superClass = typeof code === 'string' ? code : undefined;
   const id = facet?.instance?.id;
