@@ -33,7 +33,8 @@ const ELEMENTS = [
 ];
 
 module.exports = tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'test-results/**', 'bench/out/**', 'playwright-report/**'] },
+  // android/ and ios/ hold copies of the built app (npm run cap:sync).
+  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'test-results/**', 'bench/out/**', 'playwright-report/**', 'android/**', 'ios/**'] },
   {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],
@@ -69,6 +70,32 @@ module.exports = tseslint.config(
       'boundaries/no-unknown': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // Each Ionic symbol comes from its own entry point, so a page's components load with its chunk.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@ionic/angular', message: 'Import from the entry point of the symbol, e.g. @ionic/angular/ion-button.' },
+            // Ionic's router-bound wrappers bring Angular's router into the start-up bundle (through
+            // @ionic/angular/common, which the start-up imports), though the app navigates with ion-nav.
+            ...['ion-back-button', 'ion-router-outlet', 'ion-router-link', 'ion-tabs', 'nav-controller'].map((entry) => ({
+              name: `@ionic/angular/${entry}`,
+              message: 'It goes through Angular\'s router, which then loads at start-up. The back button: BackButton (src/app/ui/back-button.component.ts); tabs: the ion-tabs element with an ion-nav per tab.',
+            })),
+            { name: '@ionic/angular/provide', message: 'provideIonic (src/app/ui/overlays.ts) sets Ionic up without the router and the overlays.' },
+            // Not provided at start (their code would load with the start-up bundle); Overlays loads them on first use.
+            ...['modal-controller', 'popover-controller'].map((entry) => ({
+              name: `@ionic/angular/${entry}`,
+              message: 'Open pages with NavigationService.openModal; other overlays: Overlays.modals() / popovers() (src/app/ui/overlays.ts).',
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The one place that loads the modal and popover controllers.
+    files: ['src/app/ui/overlays.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         { paths: [{ name: '@ionic/angular', message: 'Import from the entry point of the symbol, e.g. @ionic/angular/ion-button.' }] },

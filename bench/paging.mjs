@@ -8,7 +8,8 @@
 // Builds the app (production) unless a platform is already running on :4300 (inside `npm run
 // bench`, which has just built dist/bench/app and runs its own platform); otherwise it builds and
 // starts the local platform itself, serving the build.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
+import { startChild, stopChild } from '../scripts/children.mjs';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -63,19 +64,12 @@ async function setUp() {
     const server = await serveStatic(resolve(appDir), APP_PORT);
     stop.push(() => server.close());
   } else {
-    // Its own process group, so that stopping it also stops the server that npx started.
-    const platform = spawn('npx', ['tsx', 'local-platform/main.ts'], {
+    // Its own process group, stopped with the script however it ends (Ctrl-C included).
+    const platform = startChild('npx', ['tsx', 'local-platform/main.ts'], {
       stdio: 'ignore',
-      detached: true,
       env: { ...process.env, APP_DIR: appDir, APP_PORT: String(APP_PORT) },
     });
-    stop.push(() => {
-      try {
-        process.kill(-platform.pid, 'SIGTERM');
-      } catch {
-        platform.kill('SIGTERM');
-      }
-    });
+    stop.push(() => stopChild(platform));
     await waitFor(`${PLATFORM}/__test/requests`);
   }
   await waitFor(`http://localhost:${APP_PORT}/`);
@@ -84,10 +78,17 @@ async function setUp() {
 
 /** In the page: counts the list's rows and records when a wanted count is first drawn. */
 const PROBE = `(() => {
-  const list = () => document.querySelector('page-facets-list ion-list.rows');
-  window.__rows = () => list()?.childElementCount ?? 0;
-  // Drawn: the rows are in the list and the last one has rendered (Ionic marks it "hydrated").
-  const drawn = (count) => window.__rows() >= count && !!list().lastElementChild?.classList.contains('hydrated');
+  const list = () => document.querySelector('page-facets-list .rows');
+  // A live collection, which the browser keeps up to date, rather than a search on every read.
+  const rowsOf = () => list()?.getElementsByClassName('row') ?? null;
+  window.__rows = () => rowsOf()?.length ?? 0;
+  // Drawn: the rows are in the list and the last one has rendered (a framework component is marked
+  // "hydrated" once it has; a plain element has as soon as it is in the document).
+  const drawn = (count) => {
+    const all = rowsOf();
+    const last = all?.[count - 1];
+    return !!last && (!last.tagName.includes('-') || last.classList.contains('hydrated'));
+  };
   window.__drawnAt = (count) => new Promise((resolve) => {
     const check = () => {
       if (!drawn(count)) return false;
@@ -173,16 +174,18 @@ async function main() {
     cells.push(fmt(r.copyMs).padStart(5), fmt(r.ms - r.copyMs).padStart(12));
     console.log(cells.join(' | '));
   }
-  // Medians of three pages at each end, so one slow frame does not decide the figure.
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const near = (p, f) => median(rows.filter((r) => Math.abs(r.page - p) <= 1).map(f));
-  const ratio = (f) => near(LAST_PAGE - 1, f) / near(3, f);
-  const show = (x) => (Number.isFinite(x) ? x.toFixed(2) : 'n/a');
+  // Medians of ten pages at each end, and the count of slow appends: one slow frame decides nothing.
+  const median = (xs) => {
+    const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+    return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  };
+  const of = (from, to, f) => median(rows.filter((r) => r.page >= from && r.page <= to).map(f));
+  const show = (x, d = 1) => (Number.isFinite(x) ? x.toFixed(d) : 'n/a');
+  const early = of(2, 11, (r) => r.ms);
+  const late = of(41, 50, (r) => r.ms);
   console.log('');
-  console.log(
-    `page ${LAST_PAGE} / page 2 (medians of pages 48-50 and 2-4): ${show(ratio((r) => r.ms))} (aim: at most 1.5)`,
-  );
-  console.log(`the same without the offline copy: ${show(ratio((r) => r.ms - r.copyMs))}`);
+  console.log(`median of pages 2-11: ${show(early)} ms; of pages 41-50: ${show(late)} ms; ratio ${show(late / early, 2)}`);
+  console.log(`appends over 100 ms: ${rows.filter((r) => r.ms > 100).length} of ${rows.length}`);
 }
 
 main().catch((err) => {

@@ -1,53 +1,59 @@
-// Benchmarks: start-up time and size of the app against a floor app (the framework's own cost),
-// offline start, and list paging. Prints tables and writes bench/RESULTS.md; asserts nothing.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+// Benchmarks: start-up time, bytes and Lighthouse of the app against a floor app (the framework's
+// own cost), offline start, and list paging. Prints tables and writes bench/RESULTS.md; asserts
+// nothing. Uses the local platform's ports: run it alone (`flock /tmp/e2e.lock npm run bench`).
+//
+// The app is measured as inside the device shell (no browser splash): Capacitor is told it runs
+// on a native platform before the page's scripts run.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium, ensurePackages } from '../scripts/setup.mjs';
+import { startChild, stopChild } from '../scripts/children.mjs';
 import { serveStatic } from './serve.mjs';
 import { waitFor } from './common.mjs';
+import { FLOOR_DRAWN, HOME_DRAWN, SHELL, drawnProbe } from './probes.mjs';
+import { browserDir, fileSizes, initialFiles, readStats, shortName } from './chunks.mjs';
+import { runLighthouse } from './lighthouse.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const PLATFORM = 'http://localhost:4300';
 const APP_PORT = 4280;
 const FLOOR_PORT = 4281;
+const SHELL_PORT = 4282;
+/** The goals of the start-up work, as ratios to the floor app (Lighthouse: absolute). */
+const GOAL = { startup: 1.3, bytes: 1.15, score: 90, scoreBehindFloor: 5, tbt: 200, paging: 1.2 };
 ensurePackages();
 const executablePath = ensureChromium();
 if (!executablePath) process.exit(1);
 
+/**
+ * The production build as it ships, with hidden source maps and without the size budgets (the
+ * "measure" configuration), so that a build over its budget is still measured.
+ */
 function build(project, out) {
-  const r = spawnSync('npx', ['ng', 'build', project, '--configuration', 'production', '--output-path', out, '--stats-json'], {
+  const configuration = project === 'app' ? 'production,measure' : 'production';
+  const r = spawnSync('npx', ['ng', 'build', project, '--configuration', configuration, '--output-path', out, '--stats-json'], {
     stdio: 'inherit',
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
-const fmt = (n) => (Number.isFinite(n) ? n.toFixed(0) : 'n/a');
-
-/** Records, into window.__drawn, the first moment (ms since navigation) a condition holds. */
-function drawnProbe(condition) {
-  return `(() => {
-    const check = () => {
-      let ok = false;
-      try { ok = (${condition})(); } catch { ok = false; }
-      if (ok) { window.__drawn = performance.now(); return; }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`;
-}
-
-// The app inside the device shell: Capacitor reports a native platform, so no browser splash waits.
-const SHELL = `window.CapacitorCustomPlatform = { name: 'bench-shell', plugins: {} };`;
+const fmt = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');
+const kb = (b) => (Number.isFinite(b) ? `${(b / 1024).toFixed(1)} kB` : 'n/a');
+const ratio = (a, b) => (Number.isFinite(a / b) ? (a / b).toFixed(2) : 'n/a');
 const OFFLINE = `Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });`;
 
+/**
+ * One start: ms from navigation to the condition drawn, and the JS and CSS bytes (as sent, gzip)
+ * whose responses had ended by then.
+ */
 async function timeRun(browser, url, condition, { throttle, init = [], prepare } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   if (prepare) await prepare(context);
@@ -58,68 +64,86 @@ async function timeRun(browser, url, condition, { throttle, init = [], prepare }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url);
   let ms = NaN;
+  let bytes = NaN;
   try {
     await page.waitForFunction(() => window.__drawn !== undefined, null, { timeout: 30_000 * throttle });
-    ms = await page.evaluate(() => window.__drawn);
+    ({ ms, bytes } = await page.evaluate(() => {
+      const drawn = window.__drawn;
+      const before = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= drawn && /\.(js|css)(\?|$)/.test(new URL(e.name).pathname));
+      return { ms: drawn, bytes: before.reduce((n, e) => n + e.encodedBodySize, 0) };
+    }));
   } catch {
     /* never drawn: reported as n/a */
   }
   await context.close();
-  return ms;
+  return { ms, bytes };
 }
 
+/** Initial bytes (main and its static imports, the global styles) and the largest lazy chunk. */
 function sizes(dir) {
-  const browserDir = join(dir, 'browser');
-  const index = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const initial = new Set(
-    [...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]).filter((f) => !/^https?:/.test(f)),
-  );
-  const files = readdirSync(browserDir).filter((f) => /\.(js|css)$/.test(f));
-  const gz = (f) => gzipSync(readFileSync(join(browserDir, f))).length;
-  let initialBytes = 0;
-  let largestLazy = { file: '-', bytes: 0 };
-  const lazy = [];
-  for (const f of files) {
-    const bytes = gz(f);
-    if (initial.has(f)) initialBytes += bytes;
-    else if (f.endsWith('.js')) {
-      lazy.push({ file: f, bytes });
-      if (bytes > largestLazy.bytes) largestLazy = { file: f, bytes };
-    }
+  const stats = readStats(dir);
+  const served = browserDir(dir);
+  const initial = initialFiles(stats);
+  let largestLazy = { file: '-', gzip: 0 };
+  for (const [out, meta] of Object.entries(stats.outputs)) {
+    if (!out.endsWith('.js') || initial.has(out)) continue;
+    const { gzip } = fileSizes(served, [out]);
+    const of = meta.entryPoint ? ` ${shortName(meta.entryPoint)}` : '';
+    if (gzip > largestLazy.gzip) largestLazy = { file: `${out}${of}`, gzip };
   }
-  return { initialBytes, largestLazy, lazy };
+  return { initial: fileSizes(served, initial), largestLazy, perPage: chunksPerPage(stats) };
 }
 
-/** Which lazy chunk holds each page's own file, from the build's stats. */
-function chunksPerPage(dir) {
-  const statsPath = join(dir, 'stats.json');
-  if (!existsSync(statsPath)) return [];
-  const stats = JSON.parse(readFileSync(statsPath, 'utf8'));
+/** Which lazy chunk holds each page's own file. */
+function chunksPerPage(stats) {
   const rows = [];
-  for (const [out, meta] of Object.entries(stats.outputs ?? {})) {
+  for (const [out, meta] of Object.entries(stats.outputs)) {
     for (const input of Object.keys(meta.inputs ?? {})) {
       const m = /src\/app\/(.+)\/([\w-]+)\.(page|component)\.ts$/.exec(input);
-      if (m && (m[3] === 'page' || /fake-splash/.test(input))) rows.push({ page: `${m[1]}/${m[2]}`, chunk: out.split('/').pop() });
+      if (m && (m[3] === 'page' || /fake-splash/.test(input))) rows.push({ page: `${m[1]}/${m[2]}`, chunk: out });
     }
   }
   return rows.sort((a, b) => a.page.localeCompare(b.page));
+}
+
+/** Per-page append times from the paging benchmark's table: pages 2-11 against 41-50, slow appends. */
+function pagingSummary(text) {
+  const rows = [...text.matchAll(/^\s*(\d+) \|\s+\d+ \|\s+([\d.]+|n\/a) \|/gm)].map((m) => ({ page: Number(m[1]), ms: Number(m[2]) }));
+  const early = median(rows.filter((r) => r.page >= 2 && r.page <= 11).map((r) => r.ms));
+  const late = median(rows.filter((r) => r.page >= 41 && r.page <= 50).map((r) => r.ms));
+  const slow = rows.filter((r) => r.ms > 100).length;
+  return { early, late, ratio: late / early, slow, appends: rows.length };
+}
+
+function pagingRun() {
+  const r = spawnSync('node', ['bench/paging.mjs'], { encoding: 'utf8', env: { ...process.env, CHROME_BIN: executablePath } });
+  const text = (r.stdout || '') + (r.status ? `\n(paging benchmark exited with ${r.status})\n${r.stderr}` : '');
+  return { text, ...pagingSummary(r.stdout || '') };
+}
+
+/** The initial-bundle budget in angular.json is the floor's initial bytes plus 15%. */
+function budgetBaseline() {
+  const app = JSON.parse(readFileSync('angular.json', 'utf8')).projects.app;
+  const initial = app.architect.build.configurations.production.budgets.find((b) => b.type === 'initial');
+  return Number(/^(\d+)b$/.exec(initial?.baseline ?? '')?.[1] ?? NaN);
 }
 
 async function main() {
   build('app', 'dist/bench/app');
   build('floor', 'dist/bench/floor');
 
-  const platform = spawn('npx', ['tsx', 'local-platform/main.ts'], { stdio: 'ignore' });
+  const platform = startChild('npx', ['tsx', 'local-platform/main.ts'], { stdio: 'ignore' });
   const appServer = await serveStatic(resolve('dist/bench/app/browser'), APP_PORT);
   const floorServer = await serveStatic(resolve('dist/bench/floor/browser'), FLOOR_PORT);
+  // Lighthouse cannot add an init script: this server puts the shell's stand-in into the index page.
+  const shellServer = await serveStatic(resolve('dist/bench/app/browser'), SHELL_PORT, { inject: SHELL });
   try {
     await waitFor(`${PLATFORM}/__test/requests`);
     const reset = () => fetch(`${PLATFORM}/__test/reset`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
     await reset();
-    const def = await (await fetch(`${PLATFORM}/applications/1.json?preview=false&rnd=1&version=1.0&appBinaryVersion=0&appDefVersion=0`)).json();
-    const firstName = String(def.pages?.[0]?.name ?? '');
-    const homeDrawn = `() => { const h = document.querySelector('page-home'); return !!h && h.innerText.includes(${JSON.stringify(firstName)}); }`;
-    const floorDrawn = `() => document.querySelectorAll('#floor-list ion-item').length === 10 && document.querySelector('#floor-list').innerText.includes('Item 10')`;
+    const homeDrawn = await HOME_DRAWN(PLATFORM);
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     const results = {};
@@ -129,52 +153,81 @@ async function main() {
       for (let i = 0; i < RUNS; i++) {
         await reset();
         app.push(await timeRun(browser, `http://localhost:${APP_PORT}/`, homeDrawn, { throttle, init: [SHELL] }));
-        floor.push(await timeRun(browser, `http://localhost:${FLOOR_PORT}/`, floorDrawn, { throttle }));
+        floor.push(await timeRun(browser, `http://localhost:${FLOOR_PORT}/`, FLOOR_DRAWN, { throttle }));
       }
-      results[throttle] = { app: median(app), floor: median(floor) };
+      results[throttle] = {
+        app: median(app.map((r) => r.ms)),
+        floor: median(floor.map((r) => r.ms)),
+        appBytes: median(app.map((r) => r.bytes)),
+        floorBytes: median(floor.map((r) => r.bytes)),
+      };
     }
 
     // Offline start: the stored copies from an online start, then a start with no network.
     const offline = [];
     for (let i = 0; i < RUNS; i++) {
       await reset();
-      offline.push(
-        await timeRun(browser, `http://localhost:${APP_PORT}/`, homeDrawn, {
-          throttle: 1,
-          init: [SHELL, OFFLINE],
-          prepare: async (context) => {
-            const p = await context.newPage();
-            await p.addInitScript(SHELL);
-            await p.goto(`http://localhost:${APP_PORT}/`);
-            await p.waitForFunction(() => localStorage.getItem('CapacitorStorage.appdef') !== null, null, { timeout: 30_000 }).catch(() => undefined);
-            await p.close();
-          },
-        }),
-      );
+      const run = await timeRun(browser, `http://localhost:${APP_PORT}/`, homeDrawn, {
+        throttle: 1,
+        init: [SHELL, OFFLINE],
+        prepare: async (context) => {
+          const p = await context.newPage();
+          await p.addInitScript(SHELL);
+          await p.goto(`http://localhost:${APP_PORT}/`);
+          await p.waitForFunction(() => localStorage.getItem('CapacitorStorage.appdef') !== null, null, { timeout: 30_000 }).catch(() => undefined);
+          await p.close();
+        },
+      });
+      offline.push(run.ms);
     }
     await browser.close();
 
+    await reset();
+    const lhApp = await runLighthouse(`http://localhost:${SHELL_PORT}/`, LIGHTHOUSE_RUNS);
+    const lhFloor = await runLighthouse(`http://localhost:${FLOOR_PORT}/`, LIGHTHOUSE_RUNS);
+
     const appSize = sizes('dist/bench/app');
     const floorSize = sizes('dist/bench/floor');
-    const perPage = chunksPerPage('dist/bench/app');
+    const baseline = budgetBaseline();
+    const floorRaw = floorSize.initial.raw;
 
-    let paging = '';
-    if (existsSync('bench/paging.mjs')) {
-      const r = spawnSync('node', ['bench/paging.mjs'], { encoding: 'utf8', env: { ...process.env, CHROME_BIN: executablePath } });
-      paging = (r.stdout || '') + (r.status ? `\n(paging benchmark exited with ${r.status})\n${r.stderr}` : '');
+    const paging = [];
+    for (let i = 0; i < 2; i++) {
+      await reset();
+      paging.push(pagingRun());
     }
 
-    const kb = (b) => `${(b / 1024).toFixed(1)} kB`;
+    const status = (ok) => (ok ? 'met' : 'not met');
     const lines = [
       '# Benchmark results',
       '',
-      `One run of \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}; machine: ${cpus().length} cores; ${RUNS} runs per figure (medians).`,
+      `One run of \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}; machine: ${cpus().length} cores; ${RUNS} runs per start-up figure, ${LIGHTHOUSE_RUNS} Lighthouse runs (medians).`,
+      'The app is measured as inside the device shell (no browser splash); the floor is a bare Ionic app with a side menu, a header and a list of ten items.',
+      '',
+      '## Summary',
+      '',
+      '| figure | app | floor | ratio | goal | |',
+      '|---|---|---|---|---|---|',
+      ...[1, 4].map(
+        (t) =>
+          `| first root page drawn, ${t}x CPU | ${fmt(results[t].app)} ms | ${fmt(results[t].floor)} ms | ${ratio(results[t].app, results[t].floor)} | <= ${GOAL.startup} | ${status(results[t].app / results[t].floor <= GOAL.startup)} |`,
+      ),
+      `| initial JS + CSS (gzip) | ${kb(appSize.initial.gzip)} | ${kb(floorSize.initial.gzip)} | ${ratio(appSize.initial.gzip, floorSize.initial.gzip)} | <= ${GOAL.bytes} | ${status(appSize.initial.gzip / floorSize.initial.gzip <= GOAL.bytes)} |`,
+      `| initial JS + CSS (raw; the build's budget) | ${kb(appSize.initial.raw)} | ${kb(floorRaw)} | ${ratio(appSize.initial.raw, floorRaw)} | <= ${GOAL.bytes} | ${status(appSize.initial.raw / floorRaw <= GOAL.bytes)} |`,
+      `| JS + CSS fetched before the first draw (gzip, 1x) | ${kb(results[1].appBytes)} | ${kb(results[1].floorBytes)} | ${ratio(results[1].appBytes, results[1].floorBytes)} | <= ${GOAL.bytes} | ${status(results[1].appBytes / results[1].floorBytes <= GOAL.bytes)} |`,
+      `| Lighthouse mobile performance | ${fmt(lhApp.score)} | ${fmt(lhFloor.score)} | | >= ${GOAL.score}, within ${GOAL.scoreBehindFloor} of the floor | ${status(lhApp.score >= GOAL.score && lhFloor.score - lhApp.score <= GOAL.scoreBehindFloor)} |`,
+      `| Lighthouse total blocking time | ${fmt(lhApp.tbt)} ms | ${fmt(lhFloor.tbt)} ms | | <= ${GOAL.tbt} ms | ${status(lhApp.tbt <= GOAL.tbt)} |`,
+      `| largest lazy chunk (gzip) | ${kb(appSize.largestLazy.gzip)} | ${kb(floorSize.largestLazy.gzip)} | | | |`,
+      ...paging.map(
+        (p, i) =>
+          `| list paging run ${i + 1}: median append, pages 41-50 / pages 2-11 | ${fmt(p.late, 1)} / ${fmt(p.early, 1)} ms | | ${fmt(p.ratio, 2)} | <= ${GOAL.paging} | ${status(p.ratio <= GOAL.paging)}; ${p.slow} of ${p.appends} appends over 100 ms |`,
+      ),
       '',
       '## Start-up (ms to the first root page drawn; the floor: to its list)',
       '',
       '| CPU | app | floor | ratio |',
       '|---|---|---|---|',
-      ...[1, 4].map((t) => `| ${t}x | ${fmt(results[t].app)} | ${fmt(results[t].floor)} | ${(results[t].app / results[t].floor).toFixed(2)} |`),
+      ...[1, 4].map((t) => `| ${t}x | ${fmt(results[t].app)} | ${fmt(results[t].floor)} | ${ratio(results[t].app, results[t].floor)} |`),
       '',
       '## Offline start (1x CPU, from the stored copies)',
       '',
@@ -182,28 +235,46 @@ async function main() {
       '|---|---|',
       `| ${fmt(results[1].app)} | ${fmt(median(offline))} |`,
       '',
-      '## Size (gzip)',
+      '## Lighthouse 12.2.3, mobile preset (medians; ms)',
+      '',
+      '| | score | total blocking time | first contentful paint | largest contentful paint | speed index | layout shift | script start-up work |',
+      '|---|---|---|---|---|---|---|---|',
+      ...[
+        ['app', lhApp],
+        ['floor', lhFloor],
+      ].map(([name, r]) => `| ${name} | ${fmt(r.score)} | ${fmt(r.tbt)} | ${fmt(r.fcp)} | ${fmt(r.lcp)} | ${fmt(r.si)} | ${fmt(r.cls, 3)} | ${fmt(r.bootup)} |`),
+      '',
+      `Scores of the single runs: app ${lhApp.runs.map((r) => r.score).join(', ')}; floor ${lhFloor.runs.map((r) => r.score).join(', ')}.`,
+      ...(lhApp.errors.length || lhFloor.errors.length ? ['', `Lighthouse errors: ${[...lhApp.errors, ...lhFloor.errors].join('; ')}`] : []),
+      '',
+      '## Size',
       '',
       '| | app | floor | ratio |',
       '|---|---|---|---|',
-      `| initial JS + CSS | ${kb(appSize.initialBytes)} | ${kb(floorSize.initialBytes)} | ${(appSize.initialBytes / floorSize.initialBytes).toFixed(2)} |`,
-      `| largest lazy chunk | ${kb(appSize.largestLazy.bytes)} (${appSize.largestLazy.file}) | ${kb(floorSize.largestLazy.bytes)} | ${(appSize.largestLazy.bytes / Math.max(1, floorSize.largestLazy.bytes)).toFixed(2)} |`,
+      `| initial JS + CSS, gzip | ${kb(appSize.initial.gzip)} | ${kb(floorSize.initial.gzip)} | ${ratio(appSize.initial.gzip, floorSize.initial.gzip)} |`,
+      `| initial JS + CSS, raw | ${kb(appSize.initial.raw)} | ${kb(floorRaw)} | ${ratio(appSize.initial.raw, floorRaw)} |`,
+      `| largest lazy chunk, gzip | ${kb(appSize.largestLazy.gzip)} (${appSize.largestLazy.file}) | ${kb(floorSize.largestLazy.gzip)} | |`,
+      '',
+      `Initial: main-*.js, every chunk it imports statically, and the global styles (from the build's metafile). The build's budget (angular.json) allows the floor's initial bytes plus 15%, raw: baseline ${fmt(baseline)} bytes${Number.isFinite(baseline) && baseline !== floorRaw ? ` - out of date, the floor now has ${floorRaw}` : ' (the floor as built now)'}. \`node bench/chunks.mjs dist/bench/app\` lists the initial bytes by package and Ionic component.`,
       '',
       '## Chunk per page',
       '',
       '| page | chunk |',
       '|---|---|',
-      ...perPage.map((r) => `| ${r.page} | ${r.chunk} |`),
+      ...appSize.perPage.map((r) => `| ${r.page} | ${r.chunk} |`),
       '',
-      ...(paging ? ['## List paging', '', '```', paging.trim(), '```', ''] : []),
+      '## List paging',
+      '',
+      ...paging.flatMap((p, i) => [`Run ${i + 1}:`, '', '```', p.text.trim(), '```', '']),
     ];
     const text = lines.join('\n');
     console.log(text);
     writeFileSync('bench/RESULTS.md', text + '\n');
   } finally {
-    platform.kill('SIGTERM');
+    stopChild(platform);
     appServer.close();
     floorServer.close();
+    shellServer.close();
   }
 }
 

@@ -1,4 +1,6 @@
-// A small static server with gzip, for serving production builds to the benchmarks.
+// A small static server with gzip, for serving production builds to the benchmarks. `inject` is a
+// script put at the top of the index page's head, before the page's own scripts (the device shell's
+// stand-in, for tools that cannot add an init script themselves, such as Lighthouse).
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
@@ -14,7 +16,7 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-export function serveStatic(dir, port) {
+export function serveStatic(dir, port, { inject } = {}) {
   const cache = new Map();
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -31,7 +33,9 @@ export function serveStatic(dir, port) {
     try {
       let body = cache.get(path);
       if (!body) {
-        body = gzipSync(await readFile(path));
+        let raw = await readFile(path);
+        if (inject && extname(path) === '.html') raw = Buffer.from(String(raw).replace('<head>', `<head><script>${inject}</script>`));
+        body = gzipSync(raw);
         cache.set(path, body);
       }
       res.writeHead(200, {

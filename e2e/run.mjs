@@ -2,8 +2,14 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { ensureChromium, ensurePackages } from '../scripts/setup.mjs';
+import { portsInUse } from '../scripts/children.mjs';
 
 ensurePackages();
+const taken = await portsInUse([4200, 4210, 4300, 4301, 4302]);
+if (taken.length) {
+  console.error(`The browser tests need ports 4200, 4210 and 4300-4302; ${taken.join(', ')} in use: stop \`npm start\` (or whatever holds them) first.`);
+  process.exit(1);
+}
 const chromium = ensureChromium();
 if (!chromium) process.exit(1);
 

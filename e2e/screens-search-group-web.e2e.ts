@@ -8,7 +8,7 @@ const GROUP = 'page-facets-group';
 const WEB = 'page-facets-web';
 const DEF_QUERY = 'preview=false&rnd=1&version=1.0&appBinaryVersion=0&appDefVersion=0';
 const CHAT_BASE = 'http://localhost:4301/live-chat';
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
 
 type Json = Record<string, any>;
 

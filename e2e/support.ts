@@ -17,8 +17,9 @@ export class Platform {
   ): Promise<void> {
     await this.request.post(`${PLATFORM}/__test/fail`, { data: { path, mode, status, method } });
   }
-  async delay(path: string, ms: number): Promise<void> {
-    await this.request.post(`${PLATFORM}/__test/delay`, { data: { path, ms } });
+  /** Holds matching requests back by `ms` (the next `times` of them, or all). */
+  async delay(path: string, ms: number, times?: number): Promise<void> {
+    await this.request.post(`${PLATFORM}/__test/delay`, { data: { path, ms, times } });
   }
   async requests(path?: string): Promise<LoggedRequest[]> {
     const r = await this.request.get(

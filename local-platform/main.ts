@@ -7,8 +7,7 @@
  * stand-in page that frames the app and sends it preview messages) and APP_PORT (4200, used only with APP_DIR, a built app
  * folder to serve). Test runners call `startPlatform` in-process; port 0 takes a free port.
  *
- * The loyalty GraphQL service (`/rewards/api/app`) is not part of the platform yet: its
- * requests answer 404.
+ * The loyalty GraphQL service answers at `/rewards/api/app` on the platform port.
  */
 import http from 'node:http';
 import { resolve } from 'node:path';
@@ -18,6 +17,7 @@ import { createStaticServer } from './static';
 import { FIXTURE_NAMES, fixtureDefinition } from './fixtures/variants';
 import { accountsService, emptyAccountsState } from './services/accounts';
 import { assetsService } from './services/assets';
+import { rewardsService } from './services/rewards';
 import { definitionsService } from './services/definitions';
 import { emptyFacetsState, facetsService } from './services/facets';
 import { outsideService } from './services/outside';
@@ -48,13 +48,14 @@ export interface RunningPlatform {
   close(): Promise<void>;
 }
 
-/** In reset order: accounts before social (seed comments name users), definitions before both. */
+/** In reset order: accounts before social and rewards (their seeds name users), definitions before both. */
 const PLATFORM_SERVICES: PlatformService[] = [
   definitionsService,
   facetsService,
   accountsService,
   socialService,
   assetsService,
+  rewardsService,
 ];
 
 export async function startPlatform(opts: PlatformOptions = {}): Promise<RunningPlatform> {
@@ -76,7 +77,7 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
     const platformPort = await listen(platform, opts.platformPort ?? 4300);
     const outsidePort = await listen(outside, opts.outsidePort ?? 4301);
     const builderPort = await listen(builder, opts.builderPort ?? 4302);
-    registerBuilder(builderRouter, `http://localhost:${opts.appPort ?? 4200}/`);
+    registerBuilder(builderRouter, `http://localhost:${opts.appPort ?? 4200}/`, `http://localhost:${platformPort}`);
     const urls = { platform: `http://localhost:${platformPort}`, outside: `http://localhost:${outsidePort}` };
     const fixture = opts.fixture ?? 'demo';
     if (!FIXTURE_NAMES.includes(fixture)) throw new Error(`unknown fixture "${fixture}"`);
@@ -138,7 +139,7 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
       console.log(`outside host:    ${urls.outside}`);
       if (running.urls.app) console.log(`app (${opts.appDir}): ${running.urls.app}`);
       console.log(`builder stand-in: http://localhost:${builderPort}/`);
-      console.log('loyalty GraphQL: not served yet');
+      console.log(`loyalty GraphQL: ${urls.platform}/rewards/api/app`);
     }
     return running;
   } catch (err) {

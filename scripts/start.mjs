@@ -1,20 +1,28 @@
-// Runs the local platform and the app's development server against it.
-import { spawn } from 'node:child_process';
+// Runs the local platform and the app's development server against it; Ctrl-C stops both.
 import { ensurePackages } from './setup.mjs';
+import { portsInUse, startChild, stopChildren } from './children.mjs';
 
 ensurePackages();
 
+const PORTS = [4200, 4300, 4301, 4302];
+const taken = await portsInUse(PORTS);
+if (taken.length) {
+  console.error(
+    `npm start needs ports ${PORTS.join(', ')}; ${taken.join(', ')} in use: stop what holds them (another \`npm start\`, or \`npm test\` / \`npm run test:e2e\` running browser tests) and start again.`,
+  );
+  process.exit(1);
+}
+
 const children = [
-  spawn('npx', ['tsx', 'local-platform/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '4200'], { stdio: 'inherit' }),
+  startChild('npx', ['tsx', 'local-platform/main.ts'], { stdio: 'inherit' }),
+  startChild('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '4200'], { stdio: 'inherit' }),
 ];
 
-setTimeout(() => console.log('\n  The app: http://localhost:4200/  (local platform: http://localhost:4300/)\n'), 8000);
+setTimeout(() => console.log('\n  The app: http://localhost:4200/  (local platform: http://localhost:4300/, builder preview: http://localhost:4302/)\n'), 8000);
 
-function stop() {
-  for (const c of children) c.kill('SIGTERM');
-  process.exit(0);
-}
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const c of children) c.on('exit', (code) => code && code !== 0 && stop());
+// When one of them ends, the other is stopped too.
+for (const child of children)
+  child.on('exit', (code) => {
+    stopChildren();
+    process.exit(code ?? 1);
+  });

@@ -4,8 +4,20 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages } from './setup.mjs';
+import { portsInUse } from './children.mjs';
 
 ensurePackages();
+
+// The browser tests run the local platform and the app on fixed ports: stop at once, not after a
+// minute of building, when something (usually `npm start`) holds them.
+const E2E_PORTS = [4200, 4210, 4300, 4301, 4302];
+const taken = await portsInUse(E2E_PORTS);
+if (taken.length) {
+  console.error(
+    `npm test needs ports ${E2E_PORTS.join(', ')} for the browser tests; ${taken.join(', ')} in use: stop \`npm start\` (or whatever holds them) and run it again.`,
+  );
+  process.exit(1);
+}
 rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
 
@@ -72,6 +84,24 @@ function testFiles(dir) {
     record('platform', pass, fail, status);
   }
 }
+
+/** A node:test file as one suite: its TAP counts (a cancelled test counts as failed). */
+function nodeTests(name, file) {
+  const tapFile = `test-results/${name.replace(/\W+/g, '-')}.tap`;
+  const status = run('node', [
+    '--test', '--test-reporter=spec', '--test-reporter-destination=stdout',
+    '--test-reporter=tap', `--test-reporter-destination=${tapFile}`, file,
+  ]);
+  const tap = existsSync(tapFile) ? readFileSync(tapFile, 'utf8') : '';
+  const count = (what) => Number(new RegExp(`^# ${what} (\\d+)`, 'm').exec(tap)?.[1] ?? 0);
+  record(name, count('pass'), count('fail') + count('cancelled'), status);
+}
+
+// The start-up bundle holds no page's components or libraries (reads a production build's metafile).
+nodeTests('start-up bundle', 'bench/start-bundle.test.mjs');
+
+// The committed native projects are in step with package.json and capacitor.config.ts.
+nodeTests('native projects', 'scripts/native-projects.test.mjs');
 
 // Browser tests in Chromium against the local platform.
 {

@@ -11,6 +11,7 @@ import { error, isRecord, json, PlatformRequest, PlatformResponse, Router } from
 import {
   countries,
   DEFAULT_FIELD_SETTINGS,
+  resetMail,
   FACEBOOK_TEST_TOKEN,
   FACEBOOK_TEST_USER,
   seedUsers,
@@ -40,7 +41,21 @@ interface ResetToken {
   token: string;
   used: boolean;
   created_at: string;
+  /** ISO time after which the token is refused. */
+  expires_at: string;
 }
+
+/** A mail the service sent; the test control `/__test/mail` reads them as a mailbox would. */
+interface SentMail {
+  to: string;
+  subject: string;
+  text: string;
+  token: string;
+  sent_at: string;
+}
+
+/** A reset token is good for this long after it was e-mailed, and for one reset. */
+export const RESET_TOKEN_TTL_MS = 30 * 60 * 1000;
 
 export interface AccountsState {
   users: StoredUser[];
@@ -48,6 +63,7 @@ export interface AccountsState {
   access: Map<string, AccessRecord>;
   refresh: Map<string, AccessRecord>;
   resetTokens: ResetToken[];
+  mails: SentMail[];
   devices: Json[];
   readReceipts: Json[];
   nextId: number;
@@ -59,6 +75,7 @@ export function emptyAccountsState(): AccountsState {
     access: new Map(),
     refresh: new Map(),
     resetTokens: [],
+    mails: [],
     devices: [],
     readReceipts: [],
     nextId: 1,
@@ -272,14 +289,28 @@ export const accountsService: PlatformService = {
       if (!user || user.status_id === STATUS.CLOSED)
         return error(404, 'USER_NOT_FOUND', 'no account with this e-mail');
       const token = String(randomInt(100000, 1000000));
+      // A new token voids the earlier ones of the same account.
       for (const t of state().resetTokens) if (normEmail(t.email) === normEmail(user.email)) t.used = true;
-      state().resetTokens.push({ email: user.email, token, used: false, created_at: stamp() });
+      const now = new Date();
+      state().resetTokens.push({
+        email: user.email,
+        token,
+        used: false,
+        created_at: stamp(now),
+        expires_at: new Date(now.getTime() + RESET_TOKEN_TTL_MS).toISOString(),
+      });
+      state().mails.push({ to: user.email, ...resetMail(token), token, sent_at: now.toISOString() });
       return json(200, { message: 'Password reset e-mail sent' });
     });
 
+    /** The unused, unexpired token of that account, if the one given is it. */
     const validToken = (email: unknown, token: unknown) =>
       state().resetTokens.find(
-        (t) => !t.used && normEmail(t.email) === normEmail(email) && t.token === token,
+        (t) =>
+          !t.used &&
+          Date.now() < Date.parse(t.expires_at) &&
+          normEmail(t.email) === normEmail(email) &&
+          t.token === token,
       );
 
     router.post(`${BASE}/auth/forgot/validate`, (req) => {
@@ -437,6 +468,24 @@ export const accountsService: PlatformService = {
         200,
         list.map((c) => Object.fromEntries(fields.filter((f) => f in c).map((f) => [f, c[f]]))),
       );
+    });
+
+    router.get('/__test/mail', (req) => {
+      const to = req.query['to']?.[0];
+      const mails = state().mails.filter((m) => to === undefined || normEmail(m.to) === normEmail(to));
+      return json(200, mails);
+    });
+
+    router.post('/__test/expire-reset-tokens', (req) => {
+      const { email } = bodyOf(req);
+      const past = new Date(Date.now() - 1000).toISOString();
+      let count = 0;
+      for (const t of state().resetTokens) {
+        if (email !== undefined && normEmail(t.email) !== normEmail(email)) continue;
+        t.expires_at = past;
+        count++;
+      }
+      return json(200, { expired: count });
     });
 
     router.post('/__test/expire-tokens', (req) => {

@@ -4,8 +4,8 @@
  * service, the Facebook web SDK and the analytics script.
  */
 import { PlatformService } from '../context';
-import { error, first, html, javascript, Router, svg } from '../server';
-import { glyphSvg } from '../fixtures/images';
+import { error, first, html, javascript, Router } from '../server';
+import { tabIconPng } from '../fixtures/tab-icons';
 
 function escapeHtml(value: string): string {
   return value.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -242,8 +242,6 @@ const ANALYTICS = `(function () {
 })();
 `;
 
-const TAB_ICONS: Record<string, string> = { 'home-filled': 'home', 'more-filled': 'more' };
-
 export const outsideService: PlatformService = {
   name: 'outside',
 
@@ -298,10 +296,9 @@ export const outsideService: PlatformService = {
     router.get('/live-chat/chat/:id/default', (req) => chat(req.params['id']!));
 
     router.get('/tab-icons/ios/50/:colour/:icon.png', (req) => {
-      const glyph = TAB_ICONS[req.params['icon']!];
-      const colour = req.params['colour']!;
-      if (!glyph || !/^[0-9a-fA-F]{3,8}$/.test(colour)) return error(404, 'NOT_FOUND');
-      return svg(glyphSvg(glyph, `#${colour}`)!);
+      const png = tabIconPng(req.params['icon']!, req.params['colour']!);
+      if (!png) return error(404, 'NOT_FOUND');
+      return { status: 200, body: png, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' } };
     });
 
     router.get('/facebook/sdk.js', () => javascript(FACEBOOK_SDK));

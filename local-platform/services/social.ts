@@ -11,6 +11,7 @@ import { bearerUser, StoredUser } from './accounts';
 import { unwrapItem } from './facets';
 import { facetOfPage, flattenPages } from './tree';
 import { FACET } from '../fixtures/demo';
+import { ALBUM_SOCIAL } from '../fixtures/albums';
 
 interface SocialRecord extends Json {
   _id: string;
@@ -34,7 +35,10 @@ function fold(text: unknown): string {
 }
 
 function itemsOf(ctx: PlatformContext, facetId: string): Json[] {
-  return (ctx.facets.pages.get(facetId) ?? []).flatMap((page) => (page.items ?? []).map(unwrapItem));
+  // A seeded page may hold anything under `items`; only a list holds items.
+  return (ctx.facets.pages.get(facetId) ?? []).flatMap((page) =>
+    Array.isArray(page.items) ? page.items.map(unwrapItem) : [],
+  );
 }
 
 /** The item that a social path names, or the refusal when the page or the item does not exist. */
@@ -224,6 +228,17 @@ export const socialService: PlatformService = {
     ctx.social = { comments: [], likes: [], reports: [] };
     // A few earlier comments and a like on the first album photo (page 111 carries the album facet).
     const idOf = (email: string) => ctx.accounts.users.find((u) => u.email === email)?.id ?? 0;
+    for (const seed of ALBUM_SOCIAL) {
+      const record: SocialRecord = {
+        _id: newId(),
+        pageId: String(seed.pageId),
+        itemId: String(seed.itemId),
+        userId: idOf(seed.email),
+        date: new Date(Date.now() - seed.hoursAgo * 3600 * 1000).toISOString(),
+      };
+      if (seed.kind === 'comment') ctx.social.comments.push({ ...record, comment: seed.comment });
+      else ctx.social.likes.push(record);
+    }
     const albumPage = flattenPages(ctx.definition).find((e) => e.facetId === String(FACET.album));
     if (!albumPage) return;
     const at = { pageId: String(albumPage.id), itemId: '1' };

@@ -249,7 +249,27 @@ describe('form and countries', () => {
       callingCodes: ['55'],
       alpha2Code: 'BR',
     });
-    assert.equal(answer.body.length, 4);
+    assert.equal(answer.body.length, 9);
+    const byName = (name: string) => answer.body.find((c: { name: string }) => c.name === name);
+    assert.deepEqual(byName('Canadá').callingCodes, ['1']);
+    assert.deepEqual(byName('Porto Rico').callingCodes, ['1787', '1939']);
+    assert.deepEqual(byName('Antártida').callingCodes, []);
+    for (const c of answer.body) {
+      const flag = await fetch(c.flag);
+      assert.equal(flag.status, 200, c.flag);
+    }
+  });
+
+  test('the sign-up fixture has every row kind, with rules as text, as lists and comma-joined', async () => {
+    const answer = await h.accounts('GET', '/users/field-settings?lang=signup-kinds&mode=visualization');
+    const fields: { name: string; type: string; rules?: unknown; mask?: string }[] = answer.body;
+    const types = new Set(fields.map((f) => f.type));
+    for (const type of ['text', 'email', 'password', 'tel', 'date', 'number']) assert.ok(types.has(type), type);
+    assert.ok(fields.some((f) => typeof f.rules === 'string' && f.rules.includes('|')));
+    assert.ok(fields.some((f) => Array.isArray(f.rules)));
+    assert.ok(fields.some((f) => typeof f.rules === 'string' && f.rules.includes(',')));
+    assert.ok(fields.some((f) => f.rules === undefined));
+    assert.ok(fields.some((f) => f.mask && f.type !== 'tel'));
   });
 
   test('field settings come from the folder, by language, else the built-in form', async () => {

@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Action, provideStore, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 import { AppComponent } from './app.component';
 import { reducers } from './store/app.state';
 import { AppDefLoaded } from './store/app/app.actions';
 import { AuthActionTypes } from './store/auth/auth.actions';
+import { NavActionTypes, SetRoot } from './store/nav/nav.actions';
 import { AppDefinition } from './models/app-definition';
 import { User } from './models/user';
 import { AuthService } from './api/auth.service';
@@ -20,7 +19,8 @@ import { AnalyticsService } from './services/analytics.service';
 import { AdsService } from './services/ads.service';
 import { PortalListenerService } from './services/portal-listener.service';
 import { environment } from '../environments/environment';
-import { NavRegistry, PAGE_TABLE } from './ui/nav-registry.service';
+import { PAGE_TABLE } from './ui/nav-registry.service';
+import { Overlays } from './ui/overlays';
 import { PAGES } from './pages';
 import { FakePlatform, PlatformBridge } from './bridges/platform.bridge';
 import { FakeStatusBar, StatusBarBridge } from './bridges/status-bar.bridge';
@@ -35,40 +35,6 @@ interface Setup {
   storedUser?: User | null;
   /** When the stored user is read: ms after start, or never. */
   userReadAt?: number | 'never';
-  /** A root stack to drive instead of the drawn one. */
-  stack?: FakeStack;
-}
-
-/** A root navigation stack that records each new root. */
-class FakeStack {
-  readonly views: { component: { name: string }; props?: unknown }[] = [];
-  readonly roots: string[] = [];
-  async getByIndex(index: number) {
-    return this.views[index];
-  }
-  async setRoot(component: { name: string }, props?: unknown) {
-    this.views.splice(0, this.views.length, { component, props });
-    this.roots.push(props === undefined ? component.name : `${component.name} ${JSON.stringify(props)}`);
-    return true;
-  }
-  async push(component: { name: string }) {
-    this.views.push({ component });
-    return true;
-  }
-}
-
-/** Pages by name: each name loads a class of that name. */
-class FakeRegistry {
-  private readonly pages = new Map<string, { name: string }>();
-  register(): void {}
-  async mirrorAddress(): Promise<void> {}
-  async load(name: string) {
-    if (!this.pages.has(name)) this.pages.set(name, { [name]: class {} }[name]);
-    return this.pages.get(name)!;
-  }
-  nameOf(component: { name: string }) {
-    return component.name;
-  }
 }
 
 const approved: User = { id: 5, name: 'Ana', status_id: 1 };
@@ -113,12 +79,14 @@ function setup(opts: Setup = {}) {
   else if (readAt !== 'never') setTimeout(publishStored, readAt);
 
   const auth = { user$, userRead, refreshAccessToken: vi.fn(() => Promise.resolve()) };
-  const nav = { push: vi.fn(), pushWithFacet: vi.fn(), popToRoot: vi.fn() };
-  const modal = Object.assign(document.createElement('div'), {
-    present: vi.fn(() => Promise.resolve()),
-    dismiss: vi.fn(() => Promise.resolve(true)),
-  });
-  const modals = { create: vi.fn(() => Promise.resolve(modal)) };
+  /** The start-up splash as `openModal` hands it over. */
+  const splashModal = { id: 1, closed: new Promise(() => undefined), close: vi.fn() };
+  const nav = {
+    push: vi.fn(),
+    pushWithFacet: vi.fn(),
+    popToRoot: vi.fn(),
+    openModal: vi.fn(() => splashModal),
+  };
   const alertsShown: {
     header?: string;
     message?: string;
@@ -139,7 +107,7 @@ function setup(opts: Setup = {}) {
   });
   const push = { register: vi.fn() };
   const analytics = { init: vi.fn() };
-  const ads = { showBanner: vi.fn(), showInterstitial: vi.fn() };
+  const ads = { scheduleAds: vi.fn() };
   const portal = { event: vi.fn() };
   const splash = new FakeSplashScreen();
 
@@ -153,8 +121,7 @@ function setup(opts: Setup = {}) {
       { provide: PlatformBridge, useValue: platform },
       { provide: StatusBarBridge, useValue: new FakeStatusBar() },
       { provide: SplashScreenBridge, useValue: splash },
-      { provide: ModalController, useValue: modals },
-      { provide: AlertController, useValue: alerts },
+      { provide: Overlays, useValue: { alerts: () => Promise.resolve(alerts) } },
       { provide: MenuController, useValue: menu },
       { provide: PREVIEW, useValue: opts.preview ?? false },
       { provide: SETTINGS, useValue: { ...environment, portal: { origin: 'http://builder.test' } } },
@@ -163,35 +130,30 @@ function setup(opts: Setup = {}) {
       { provide: AdsService, useValue: ads },
       { provide: PortalListenerService, useValue: portal },
       { provide: PAGE_TABLE, useValue: PAGES },
-      ...(opts.stack ? [{ provide: NavRegistry, useValue: new FakeRegistry() }] : []),
     ],
   });
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
   const store = TestBed.inject(Store);
   const dispatched: string[] = [];
+  /** The roots asked of the navigation effects, with when. */
+  const rootActions: [SetRoot['payload'], number][] = [];
   const dispatch = store.dispatch.bind(store);
   vi.spyOn(store, 'dispatch').mockImplementation(((action: Action) => {
     dispatched.push(action.type);
+    if (action.type === NavActionTypes.SET_ROOT) rootActions.push([(action as SetRoot).payload, Date.now() - t0]);
     return dispatch(action);
   }) as typeof store.dispatch);
+  const t0 = Date.now();
   const fixture = TestBed.createComponent(AppComponent);
   const comp = fixture.componentInstance;
   fixture.detectChanges();
 
-  const t0 = Date.now();
   const roots: [string, number][] = [];
   const set = comp.rootPage.set.bind(comp.rootPage);
   comp.rootPage.set = (page: string) => {
     roots.push([page, Date.now() - t0]);
     set(page);
   };
-  const reroots: [string, unknown, number][] = [];
-  const reroot = (comp as any).rerootWithParams.bind(comp);
-  vi.spyOn(comp as any, 'rerootWithParams').mockImplementation((page: unknown, params: unknown) => {
-    reroots.push([page as string, params, Date.now() - t0]);
-    return reroot(page, params);
-  });
-  if (opts.stack) Object.defineProperty(comp, 'rootNav', { value: () => opts.stack });
   const menuChanges: [boolean, number][] = [];
   const setMenu = comp.showMenu.set.bind(comp.showMenu);
   comp.showMenu.set = (value: boolean) => {
@@ -210,14 +172,13 @@ function setup(opts: Setup = {}) {
     auth,
     user$,
     nav,
-    modal,
-    modals,
+    splashModal,
     alertsShown,
     menu,
     platform,
     splash,
     roots,
-    reroots,
+    rootActions,
     menuChanges,
     dispatched,
     push,
@@ -234,11 +195,12 @@ describe('AppComponent', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('start-up', () => {
-    it('in a browser: creates and shows the splash modal, refreshes the token, follows the user twice', async () => {
+    it('in a browser: shows the splash modal, refreshes the token, follows the user twice', async () => {
       const s = setup();
       await s.until(10);
-      expect(s.modals.create).toHaveBeenCalledTimes(1);
-      expect(s.modal.present).toHaveBeenCalledTimes(1);
+      expect(s.nav.openModal.mock.calls).toEqual([
+        ['FakeSplashComponent', undefined, { cover: true, animated: false }],
+      ]);
       expect(s.auth.refreshAccessToken).toHaveBeenCalledTimes(1);
       expect(s.dispatched.filter((t) => t === AuthActionTypes.GET_USER)).toHaveLength(2);
       expect(s.comp.maxTimeSplash()).toBe(4000);
@@ -247,7 +209,7 @@ describe('AppComponent', () => {
     it('inside the shell: no splash modal and no countdown wait', async () => {
       const s = setup({ shell: true });
       await s.until(10);
-      expect(s.modals.create).not.toHaveBeenCalled();
+      expect(s.nav.openModal).not.toHaveBeenCalled();
       expect(s.comp.maxTimeSplash()).toBe(0);
     });
 
@@ -290,25 +252,11 @@ describe('AppComponent', () => {
       expect(s.portal.event).toHaveBeenCalledTimes(times);
     });
 
-    it('two definitions in the shell show the banner twice and an interstitial 15000 ms after each', async () => {
+    it('hands every definition to the ads', async () => {
       const s = setup({ shell: true, android: true });
-      const ids = { admob_android_banner_id: 'ban', admob_android_publisher_id: 'int' };
-      await s.deliverAt(0, def(ids));
-      await s.deliverAt(5000, def(ids));
-      expect(s.ads.showBanner).toHaveBeenCalledTimes(2);
-      await s.until(15001);
-      expect(s.ads.showInterstitial).toHaveBeenCalledTimes(1);
-      await s.until(20001);
-      expect(s.ads.showInterstitial).toHaveBeenCalledTimes(2);
-      expect(s.ads.showInterstitial).toHaveBeenCalledWith('int');
-    });
-
-    it('shows no ads in a browser', async () => {
-      const s = setup({ android: true });
-      await s.deliverAt(0, def({ admob_android_banner_id: 'ban', admob_android_publisher_id: 'int' }));
-      await s.until(16000);
-      expect(s.ads.showBanner).not.toHaveBeenCalled();
-      expect(s.ads.showInterstitial).not.toHaveBeenCalled();
+      await s.deliverAt(0, def({ admob_android_banner_id: 'ban' }));
+      await s.deliverAt(5000, def());
+      expect(s.ads.scheduleAds).toHaveBeenCalledTimes(2);
     });
 
     it('follows the user into `user`', async () => {
@@ -338,7 +286,7 @@ describe('AppComponent', () => {
       await s.until(shownAt + 2);
       expect(s.roots.map(([p]) => p)).toEqual(['HomePage']);
       expectAt(s.roots[0][1], shownAt);
-      expect(s.modal.dismiss).toHaveBeenCalledTimes(1);
+      expect(s.splashModal.close).toHaveBeenCalledTimes(1);
     });
 
     it('inside the shell the root is set on the next turn and the native splash hidden', async () => {
@@ -357,24 +305,28 @@ describe('AppComponent', () => {
       expect(s.comp.maxTimeSplash()).toBe(0);
     });
 
-    it('a second definition with the same home sets the same name again (nothing changes on screen) and no reroot', async () => {
+    it('a second definition with the same home sets the same name again, without parameters', async () => {
       const s = setup({ shell: true });
       await s.deliverAt(100, def());
       await s.deliverAt(5000, def({ name: 'Demo 2' }));
       await s.until(8000);
       expect(s.roots.map(([p]) => p)).toEqual(['HomePage', 'HomePage']);
       expect(s.comp.rootPage()).toBe('HomePage');
-      expect(s.reroots).toEqual([]);
+      // The navigation effects leave a stack that already has this root as it is.
+      expect(s.rootActions.map(([payload]) => payload)).toEqual([
+        { page: 'HomePage', params: undefined, choice: true },
+        { page: 'HomePage', params: undefined, choice: true },
+      ]);
     });
   });
 
   describe('roots with parameters', () => {
-    it('page_home: the first facet page, rebuilt with its facetId 1000 ms later', async () => {
+    it('page_home: the first facet page, with its facetId (the effects rebuild it with it)', async () => {
       const s = setup({ shell: true });
       await s.deliverAt(100, def({}, 'page_home'));
       await s.until(2000);
       expect(s.roots).toEqual([['FacetsListPage', 100]]);
-      expect(s.reroots).toEqual([['FacetsListPage', { facetId: 2001 }, 1100]]);
+      expect(s.rootActions).toEqual([[{ page: 'FacetsListPage', params: { facetId: 2001 }, choice: true }, 100]]);
     });
 
     it('login required, nobody signed in: sign-in root, rebuilt with {} after 1000 ms, menu gone after 1500 ms', async () => {
@@ -382,7 +334,7 @@ describe('AppComponent', () => {
       await s.deliverAt(600, def({ login_required: 1 }));
       await s.until(6000);
       expect(s.roots).toEqual([['AuthHomePage', 4600]]);
-      expect(s.reroots).toEqual([['AuthHomePage', {}, 5600]]);
+      expect(s.rootActions).toEqual([[{ page: 'AuthHomePage', params: {}, choice: true }, 4600]]);
       expect(s.menuChanges).toEqual([
         [true, 600],
         [true, 600],
@@ -483,86 +435,20 @@ describe('AppComponent', () => {
   });
 
   describe('root stack', () => {
-    afterEach(() => history.replaceState(null, '', '#'));
-
-    it.each([
-      ['opens the page an address names at start, params as text', {}, ['HomePage', 'FacetsListPage {"params":{"facetId":"2001"}}']],
-      ['an address never gets past the login gate', { login_required: 1 }, ['AuthHomePage', 'AuthHomePage {"params":{}}']],
-    ])('%s', async (_n, info, expected) => {
-      history.replaceState(null, '', '#/list/2001');
-      const stack = new FakeStack();
-      const s = setup({ shell: true, stack });
-      await s.deliverAt(100, def(info));
-      await s.until(2000);
-      expect(stack.roots).toEqual(expected);
-    });
-
-    it('shows the root without parameters, then rebuilds it with them', async () => {
-      const stack = new FakeStack();
-      const s = setup({ shell: true, stack });
-      await s.deliverAt(100, def({ login_required: 1 }));
-      await s.until(2000);
-      expect(stack.roots).toEqual(['AuthHomePage', 'AuthHomePage {"params":{}}']);
-    });
-
-    it('a second definition with the same home leaves the stack as it is, pages above the root included', async () => {
-      const stack = new FakeStack();
-      const s = setup({ shell: true, stack });
-      await s.deliverAt(100, def());
-      await s.until(200);
-      await stack.push({ name: 'FacetsListPage' });
-      await s.deliverAt(5000, def({ name: 'Demo 2' }));
-      await s.until(7000);
-      expect(stack.roots).toEqual(['HomePage']);
-      expect(stack.views.map((v) => v.component.name)).toEqual(['HomePage', 'FacetsListPage']);
-    });
-
-    it('a second page_home definition only rebuilds the facet page with its parameters', async () => {
-      const stack = new FakeStack();
-      const s = setup({ shell: true, stack });
-      await s.deliverAt(100, def({}, 'page_home'));
-      await s.deliverAt(5000, def({}, 'page_home'));
-      await s.until(7000);
-      expect(stack.roots).toEqual([
-        'FacetsListPage',
-        'FacetsListPage {"params":{"facetId":2001}}',
-        'FacetsListPage {"params":{"facetId":2001}}',
-      ]);
-    });
-
-    it('a sign-out after the sign-in flow changed the root brings the sign-in back', async () => {
-      const stack = new FakeStack();
-      const s = setup({ shell: true, stack });
-      await s.deliverAt(100, def({ login_required: 1 }));
-      await s.until(2000);
-      // The sign-in flow makes the home page the root by itself; the gate only sees the user.
-      await stack.setRoot({ name: 'HomePage' }, { params: { facetId: undefined } });
-      s.user$.next(approved);
-      await s.until(3000);
-      s.user$.next(null);
-      await s.until(5000);
-      expect(stack.roots.slice(-2)).toEqual(['AuthHomePage', 'AuthHomePage {"params":{}}']);
-    });
-
-    it('a root set by someone else within 1000 ms is not replaced by the rebuild', async () => {
-      const stack = new FakeStack();
-      const s = setup({ shell: true, stack });
-      await s.deliverAt(100, def({ login_required: 1 }));
-      await s.until(500);
-      await stack.setRoot({ name: 'HomePage' });
-      await s.until(3000);
-      expect(stack.views.map((v) => v.component.name)).toEqual(['HomePage']);
-    });
-
-    it('logout makes the sign-in entry the root', async () => {
-      const stack = new FakeStack();
-      const s = setup({ shell: true, stack, storedUser: approved });
+    it('logout signs out and makes the sign-in entry the root', async () => {
+      const s = setup({ shell: true, storedUser: approved });
       await s.deliverAt(100, def());
       await s.until(500);
       s.comp.logout();
-      await s.until(1000);
-      expect(s.dispatched).toContain(AuthActionTypes.LOGOUT);
-      expect(stack.roots).toEqual(['HomePage', 'AuthHomePage']);
+      expect(s.dispatched.slice(-2)).toEqual([AuthActionTypes.LOGOUT, NavActionTypes.SET_ROOT]);
+      expect(s.rootActions.at(-1)?.[0]).toEqual({ page: 'AuthHomePage' });
+    });
+
+    it('the home entry asks for the root page and closes the menu', async () => {
+      const s = setup();
+      s.comp.backToHome();
+      expect(s.nav.popToRoot).toHaveBeenCalledTimes(1);
+      expect(s.menu.toggle).toHaveBeenCalledWith('general-menu');
     });
   });
 

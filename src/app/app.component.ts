@@ -1,16 +1,5 @@
-import {
-  Component,
-  DestroyRef,
-  OnInit,
-  effect,
-  inject,
-  output,
-  signal,
-  untracked,
-  viewChild,
-} from '@angular/core';
+import { Component, DestroyRef, OnInit, effect, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,19 +11,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  close,
-  documentTextOutline,
-  ellipsisVertical,
-  home,
-  logInOutline,
-  logOutOutline,
-  person,
-  shareOutline,
-} from 'ionicons/icons';
+import { documentTextOutline, home, logInOutline, logOutOutline, person } from 'ionicons/icons';
 import { Subscription, skip } from 'rxjs';
 import { AppColors, AppDefinition, FacetRef, PageEntry, isSwitchOn } from './models/app-definition';
 import { NavigationParams } from './models/navigation';
@@ -42,7 +22,7 @@ import { User } from './models/user';
 import { AppService } from './services/app.service';
 import { AccountService } from './services/account.service';
 import { AuthService } from './api/auth.service';
-import { NavigationService } from './services/navigation.service';
+import { ModalHandle, NavigationService } from './services/navigation.service';
 import { PREVIEW, SETTINGS } from './core/settings';
 import { PushService } from './services/push.service';
 import { AnalyticsService } from './services/analytics.service';
@@ -54,106 +34,16 @@ import { StatusBarBridge } from './bridges/status-bar.bridge';
 import { SplashScreenBridge } from './bridges/splash-screen.bridge';
 import { DEFAULT_FONT, IOS_FONT, themeFor } from './core/theme';
 import { NavRegistry } from './ui/nav-registry.service';
+import { Overlays } from './ui/overlays';
 import { LanguageService } from './services/language.service';
-import { applyDateFormats } from './core/date-formats';
-import { FakeSplashComponent, coverScreen } from './shared/components/fake-splash/fake-splash.component';
 import { GateOutcome, HIDE_MENU_MS, RootTarget, chooseRoot, gateRule } from './core/root-choice';
-import { pageForAddress } from './pages';
+import { SetRoot } from './store/nav/nav.actions';
+import { InstallPromptComponent } from './shared/components/install-prompt/install-prompt.component';
 
 /** The side menu's id, by which screens turn its swipe off and on. */
 export const MENU_ID = 'general-menu';
-/** A root with parameters is built again with them this long after it is first shown. */
-export const REROOT_MS = 1000;
 /** The root choice waits at most this long for the stored user to be read at start. */
 export const USER_READ_WAIT_MS = 1000;
-/** Pages of the login gate, which a browser address does not replace. */
-const GATE_PAGES = new Set(['AuthHomePage', 'WaitingApprovalPage']);
-/** The interstitial ad follows each definition after this long. */
-export const INTERSTITIAL_MS = 15000;
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** The hint to add the app to the home screen of a mobile browser. */
-@Component({
-  selector: 'popover',
-  imports: [IonIcon, TranslatePipe],
-  template: `
-    <div class="add-home" [class.ios]="isIos()" [class.android]="!isIos()" (click)="closed.emit()">
-      <ion-icon class="close" name="close"></ion-icon>
-      @if (appDef()?.info?.icon; as icon) {
-        <img class="icon" [src]="icon" alt="" />
-      }
-      <div class="text">
-        <strong>{{ appDef()?.info?.name }}</strong>
-        <p>
-          {{ 'select' | translate }}
-          <ion-icon [name]="isIos() ? 'share-outline' : 'ellipsis-vertical'"></ion-icon>
-          <span [innerHTML]="'installMsg' | translate"></span>
-        </p>
-      </div>
-    </div>
-  `,
-  styles: `
-    .add-home {
-      position: fixed;
-      left: 10px;
-      right: 10px;
-      z-index: 100000;
-      display: flex;
-      align-items: center;
-      gap: 10px;
-      padding: 12px 28px 12px 12px;
-      border-radius: 8px;
-      background: #fff;
-      color: #222;
-      box-shadow: 0 2px 12px rgba(0, 0, 0, 0.3);
-      font-family: var(--font-family);
-      font-size: 14px;
-    }
-    .add-home.ios {
-      bottom: 60px;
-    }
-    .add-home.android {
-      top: 20px;
-    }
-    .close {
-      position: absolute;
-      top: 6px;
-      right: 6px;
-      font-size: 18px;
-    }
-    .icon {
-      width: 48px;
-      height: 48px;
-      border-radius: 10px;
-      flex: none;
-    }
-    p {
-      margin: 4px 0 0;
-    }
-    p ion-icon {
-      vertical-align: middle;
-    }
-  `,
-})
-export class InstallPromptComponent implements OnInit {
-  private readonly app = inject(AppService);
-  private readonly platform = inject(PlatformBridge);
-  private readonly destroyRef = inject(DestroyRef);
-  readonly appDef = signal<AppDefinition | undefined>(undefined);
-  readonly isIos = signal(false);
-  readonly closed = output<void>();
-
-  constructor() {
-    this.app.appDef$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((def) => this.appDef.set(def));
-  }
-
-  ngOnInit(): void {
-    this.isIos.set(this.platform.isIos());
-  }
-}
 
 @Component({
   selector: 'app-root',
@@ -173,19 +63,19 @@ export class InstallPromptComponent implements OnInit {
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  host: { '(window:message)': 'onMessage($event)', '(window:hashchange)': 'onAddressChange()' },
+  host: { '(window:message)': 'onMessage($event)' },
 })
 export class AppComponent implements OnInit {
   private readonly app = inject(AppService);
   private readonly auth = inject(AccountService);
   private readonly authService = inject(AuthService);
   private readonly nav = inject(NavigationService);
+  private readonly store = inject(Store);
   private readonly platform = inject(PlatformBridge);
   private readonly statusBar = inject(StatusBarBridge);
   private readonly splashScreen = inject(SplashScreenBridge);
   private readonly translate = inject(TranslateService);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly menu = inject(MenuController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly navs = inject(NavRegistry);
@@ -210,51 +100,35 @@ export class AppComponent implements OnInit {
   /** Splash countdown in ms; 0 inside the device shell. Falls below 0 until the first root is set. */
   readonly maxTimeSplash = signal(4000);
   readonly appDef = signal<AppDefinition | undefined>(undefined);
-  bannerKey?: string;
-  interstitialKey?: string;
   private readonly countdown: ReturnType<typeof setInterval>;
-  /** The start-up splash modal (browsers only), created at construction and shown at initialisation. */
-  private readonly splashModal?: Promise<HTMLIonModalElement>;
+  /** The start-up splash (browsers only), shown from initialisation until the first root is set. */
+  private splashModal?: ModalHandle;
   private gateFollower?: Subscription;
   private menuHideTimer?: ReturnType<typeof setTimeout>;
   private storedUserKnown?: Promise<void>;
-  /** The page the browser address named when the app started ("#/list/12"), opened once the first root is set. */
-  private startAddress = pageForAddress(typeof location !== 'undefined' ? location.hash : '');
 
   constructor() {
-    addIcons({
-      close,
-      documentTextOutline,
-      ellipsisVertical,
-      home,
-      logInOutline,
-      logOutOutline,
-      person,
-      shareOutline,
-    });
+    addIcons({ documentTextOutline, home, logInOutline, logOutOutline, person });
+    // The root stack is drawn with the first root; the navigation effects then set the roots on it.
     effect(() => {
       const nav = this.rootNav();
-      if (nav) this.navs.register(nav);
-    });
-    // The root stack is drawn with the first root; it then shows that page.
-    effect(() => {
-      const nav = this.rootNav();
-      if (nav) untracked(() => void this.showRoot(nav, this.rootPage()));
+      if (nav) this.navs.registerRoot(nav);
     });
     this.countdown = setInterval(() => this.maxTimeSplash.update((ms) => ms - 1000), 1000);
     if (this.platform.isShell()) this.maxTimeSplash.set(0);
-    else this.splashModal = this.createSplashModal();
     this.translate.setFallbackLang('pt-br');
     this.authService.refreshAccessToken().catch(() => undefined);
-    this.app.loadAppDef();
+    // The definition request started with the app's services (app.config), before this component.
     this.auth.getUser();
     void this.initializeApp();
     this.authService.user$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => this.user.set(user));
     this.platform.onResume(() => void this.authService.refreshAccessToken().catch(() => undefined));
+    this.destroyRef.onDestroy(() => clearTimeout(this.menuHideTimer));
   }
 
   ngOnInit(): void {
-    this.splashModal?.then((modal) => modal.present()).catch((err) => console.error('splash failed', err));
+    if (!this.platform.isShell())
+      this.splashModal = this.nav.openModal('FakeSplashComponent', undefined, { cover: true, animated: false });
     this.app.appDef$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((def) => this.onDefinition(def));
   }
 
@@ -304,7 +178,10 @@ export class AppComponent implements OnInit {
       .language()
       .then((lang) => {
         this.translate.use(lang).subscribe({ error: () => undefined });
-        applyDateFormats(lang);
+        // The date library is not in the start-up bundle: it loads here, beside it.
+        import('./core/date-formats')
+          .then((m) => m.applyDateFormats(lang))
+          .catch((err) => console.error('date formats failed', err));
       })
       .catch((err) => console.error('language choice failed', err));
   }
@@ -312,23 +189,7 @@ export class AppComponent implements OnInit {
   private onDefinition(def: AppDefinition): void {
     this.appDef.set(def);
     void this.handleHomePageDefinition(def);
-    this.showAds(def);
-  }
-
-  /** The banner at once and the interstitial 15 s after each definition, inside the shell only. */
-  private showAds(def: AppDefinition): void {
-    const info = def.info ?? {};
-    if (this.platform.isAndroid()) {
-      this.bannerKey = textOf(info.admob_android_banner_id);
-      this.interstitialKey = textOf(info.admob_android_publisher_id);
-    } else if (this.platform.isIos()) {
-      this.bannerKey = textOf(info.admob_ios_banner_id);
-      this.interstitialKey = textOf(info.admob_ios_publisher_id);
-    }
-    if (this.bannerKey && this.isMobile()) this.admob.showBanner(this.bannerKey);
-    setTimeout(() => {
-      if (this.interstitialKey && this.isMobile()) this.admob.showInterstitial(this.interstitialKey);
-    }, INTERSTITIAL_MS);
+    this.admob.scheduleAds(def);
   }
 
   /** Chooses the root page for a definition, and whether the side menu exists. */
@@ -348,17 +209,18 @@ export class AppComponent implements OnInit {
     this.splashScreen.hide().catch(() => undefined);
   }
 
-  /** Sets the root after what is left of the splash countdown; a root with parameters is rebuilt with them 1000 ms later. */
+  /**
+   * Sets the root after what is left of the splash countdown. The navigation effects keep a stack
+   * that already has this root, and build a root with parameters again with them a moment later.
+   */
   setRoot(page: string, params?: NavigationParams): void {
     const wait = Math.max(0, this.maxTimeSplash());
     setTimeout(() => {
       this.stopCountdown();
       this.rootPage.set(page);
-      const nav = this.rootNav();
-      if (nav) void this.showRoot(nav, page);
-      if (params) setTimeout(() => void this.rerootWithParams(page, params), REROOT_MS);
-      if (!this.platform.isShell()) this.dismissSplash();
-
+      this.store.dispatch(new SetRoot({ page, params, choice: true }));
+      // Closing an already closed splash does nothing.
+      this.splashModal?.close();
     }, wait);
   }
 
@@ -368,7 +230,7 @@ export class AppComponent implements OnInit {
 
   async confirmLogout(): Promise<void> {
     try {
-      const alert = await this.alerts.create({
+      const alert = await (await this.overlays.alerts()).create({
         header: 'Encerrar sessão',
         message: 'Tem certeza que deseja encerrar a sessão?',
         buttons: [
@@ -391,17 +253,15 @@ export class AppComponent implements OnInit {
   /** Signs out; the sign-in entry becomes the root of the stack. */
   logout(): void {
     this.auth.logout();
-    const nav = this.rootNav();
-    if (nav) void this.replaceRoot(nav, 'AuthHomePage');
+    this.store.dispatch(new SetRoot({ page: 'AuthHomePage' }));
   }
 
-  async backToHome(): Promise<void> {
-    const nav = this.rootNav();
-    try {
-      if (nav && (await nav.canGoBack())) this.nav.popToRoot();
-    } catch (err) {
-      console.error('back to home failed', err);
-    }
+  /**
+   * Back to the first page of the stack (a page the browser address opened gives way to the app's
+   * own root); on the root page nothing is popped. Then the menu closes.
+   */
+  backToHome(): void {
+    this.nav.popToRoot();
     this.menu.toggle(MENU_ID).catch(() => undefined);
   }
 
@@ -479,71 +339,6 @@ export class AppComponent implements OnInit {
       .getFacetPage(superClass, facetId)
       .then((page) => this.setRoot(page, { facetId }))
       .catch((err) => console.error('no root page for the first facet', err));
-  }
-
-  /** Makes `page` the stack's only page, unless it already is the root (the stack is then left as it is). */
-  private async showRoot(nav: IonNav, page: string): Promise<void> {
-    if (!page) return;
-    if ((await this.rootOf(nav)) !== page) await this.replaceRoot(nav, page);
-    const address = this.startAddress;
-    this.startAddress = null;
-    if (address) await this.openAddress(nav, address);
-  }
-
-  /** The root with its parameters, unless the stack meanwhile got another root (a sign-in, a logout). */
-  private async rerootWithParams(page: string, params: NavigationParams): Promise<void> {
-    const nav = this.rootNav();
-    if (!nav) return;
-    const current = await this.rootOf(nav);
-    if (current !== undefined && current !== page) return;
-    await this.replaceRoot(nav, page, params);
-  }
-
-  /**
-   * A browser address names a page with its parameters (as text); it opens as the only page of the
-   * stack. The sign-in and approval pages keep their place: an address never gets past the login gate.
-   */
-  private async openAddress(nav: IonNav, address: { page: string; params: NavigationParams }): Promise<void> {
-    if (GATE_PAGES.has(this.rootPage())) return;
-    await this.replaceRoot(nav, address.page, address.params);
-  }
-
-  /** An address typed or changed in the browser opens its page (the app's own mirror does not fire this). */
-  onAddressChange(): void {
-    const address = pageForAddress(location.hash);
-    const nav = this.rootNav();
-    if (address && nav && this.rootPage()) void this.openAddress(nav, address);
-  }
-
-  /** The name of the page at the bottom of the stack, if any. */
-  private async rootOf(nav: IonNav): Promise<string | undefined> {
-    try {
-      const first = await nav.getByIndex(0);
-      return first ? this.navs.nameOf(first.component) : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  private async replaceRoot(nav: IonNav, page: string, params?: NavigationParams): Promise<void> {
-    const component = await this.navs.load(page);
-    if (!component) return;
-    try {
-      await nav.setRoot(component, params === undefined ? undefined : { params });
-    } catch (err) {
-      console.error('setting the root failed', err);
-    }
-  }
-
-  private createSplashModal(): Promise<HTMLIonModalElement> {
-    const modal = this.modals.create({ component: FakeSplashComponent, animated: false }).then(coverScreen);
-    modal.catch((err) => console.error('splash failed', err));
-    return modal;
-  }
-
-  /** A second dismissal (the splash is already gone) is ignored. */
-  private dismissSplash(): void {
-    this.splashModal?.then((modal) => modal.dismiss()).catch(() => undefined);
   }
 }
 

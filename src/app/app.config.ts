@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  isDevMode,
   Provider,
   inject,
   provideBrowserGlobalErrorListeners,
@@ -7,14 +8,13 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideStore } from '@ngrx/store';
 import { provideEffects } from '@ngrx/effects';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Capacitor } from '@capacitor/core';
 import { reducers } from './store/app.state';
 import { PAGE_TABLE } from './ui/nav-registry.service';
+import { provideIonic } from './ui/overlays';
 import { PAGES } from './pages';
 import { devtoolsProviders } from './store/devtools';
 import { AppEffects } from './store/app/app.effects';
@@ -39,6 +39,7 @@ import {
 } from './bridges/system-browser.bridge';
 import { InAppBrowserBridge, CapacitorInAppBrowser, WebInAppBrowser } from './bridges/in-app-browser.bridge';
 import { PushBridge, CapacitorPush, WebPush } from './bridges/push.bridge';
+import { GeolocationBridge, CapacitorGeolocation } from './bridges/geolocation.bridge';
 import { AdsBridge, AdMobAds, NoAds } from './bridges/ads.bridge';
 import {
   NativeTrackerBridge,
@@ -47,6 +48,8 @@ import {
   GaCommandQueue,
 } from './bridges/analytics.bridge';
 import { PushService, pushAfterSignIn } from './services/push.service';
+import { LanguageService, TranslationFiles } from './services/language.service';
+import { provideAppTitle } from './services/app-title';
 
 const inShell = Capacitor.isNativePlatform();
 
@@ -62,10 +65,26 @@ export const bridgeProviders: Provider[] = [
   { provide: SystemBrowserBridge, useClass: inShell ? CapacitorSystemBrowser : WindowSystemBrowser },
   { provide: InAppBrowserBridge, useClass: inShell ? CapacitorInAppBrowser : WebInAppBrowser },
   { provide: PushBridge, useClass: inShell ? CapacitorPush : WebPush },
+  { provide: GeolocationBridge, useClass: CapacitorGeolocation },
   { provide: AdsBridge, useClass: inShell ? AdMobAds : NoAds },
   { provide: NativeTrackerBridge, useClass: NoNativeTrackerPlugin },
   { provide: WebTrackerBridge, useClass: GaCommandQueue },
 ];
+
+/**
+ * Angular's service worker keeps the app's own files (ngsw-config.json) so that a production build
+ * starts offline in a browser; the device shell has its files on the device, and development builds
+ * have no worker. It registers once the page has loaded, after what the first screen needs; the
+ * worker itself is all it takes (no client code in the start-up bundle). Platform answers are not
+ * kept by it: the app's offline copies do that.
+ */
+function registerAppWorker(): void {
+  if (isDevMode() || inShell || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const register = () =>
+    navigator.serviceWorker.register('ngsw-worker.js').catch((err) => console.error('service worker not registered', err));
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
+}
 
 /**
  * The services that start following the definition, the token and the user, created before the
@@ -80,15 +99,26 @@ const startServices = provideEnvironmentInitializer(() => {
   inject(PushService);
 });
 
+/**
+ * What the first screen waits for starts together, once the effects run and before the root
+ * component is built: the definition request, the language choice with its translation file
+ * (LanguageService) and, already under way, the stored user and token (AuthService).
+ */
+const startRequests = provideEnvironmentInitializer(() => {
+  inject(LanguageService);
+  inject(AppService).loadAppDef();
+});
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideEnvironmentInitializer(registerAppWorker),
+    provideIonic({ useSetInputAPI: true }),
     provideHttpClient(withInterceptors([authInterceptor])),
     provideTranslateService({
       fallbackLang: 'pt-br',
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: provideTranslateLoader(() => inject(TranslationFiles)),
     }),
     ...bridgeProviders,
     { provide: PAGE_TABLE, useValue: PAGES },
@@ -104,6 +134,8 @@ export const appConfig: ApplicationConfig = {
     }),
     startServices,
     provideEffects(NavEffects, AuthEffects, AppEffects),
+    startRequests,
+    provideAppTitle(),
     ...devtoolsProviders,
   ],
 };

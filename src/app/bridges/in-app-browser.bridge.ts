@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
+import { InAppBrowser, OpenWebViewOptions, ToolBarType } from '@capgo/inappbrowser';
 
 /** Where the in-app browser opens a page: a new browser view, or in place of the current one. */
 export type BrowserTarget = '_blank' | '_self';
@@ -45,12 +45,36 @@ export abstract class InAppBrowserBridge {
   protected abstract show(url: string, target: BrowserTarget, options: InAppBrowserOptions): Promise<void>;
 }
 
-/** The shell's browser view; it takes the toolbar colour (as "#rrggbb") and nothing else of the options. */
+/** "#rrggbb" of a "#rrggbb" or "#rrggbbaa" colour; the plugin takes no transparency. */
+function opaque(colour: string): string | undefined {
+  return /^#[0-9a-f]{6}/i.exec(colour)?.[0];
+}
+
+/**
+ * The options record in the plugin's terms. The plugin draws its own buttons: a navigation toolbar
+ * gives the back and forward buttons, and the close button is an arrow when the close image is one.
+ * It has no setting for the toolbar's height, the buttons' images, places and events, or the target
+ * (every page opens in a web view over the app).
+ */
+export function webViewOptions(url: string, options: InAppBrowserOptions): OpenWebViewOptions {
+  const { title } = options;
+  return {
+    url,
+    // Without the page's own title the fixed text is shown, and nothing when that is empty.
+    ...(title.showPageTitle ? {} : { title: title.staticText }),
+    visibleTitle: title.showPageTitle || title.staticText !== '',
+    toolbarType: ToolBarType.NAVIGATION,
+    toolbarColor: opaque(options.toolbar.color),
+    toolbarTextColor: opaque(title.color),
+    showArrow: /arrow/.test(options.closeButton.wwwImage),
+  };
+}
+
+/** The shell's in-app browser (a web view with a themed toolbar), with every option it has. */
 @Injectable()
 export class CapacitorInAppBrowser extends InAppBrowserBridge {
-  protected async show(url: string, target: BrowserTarget, options: InAppBrowserOptions): Promise<void> {
-    const colour = /^#[0-9a-f]{6}/i.exec(options.toolbar.color)?.[0];
-    await Browser.open({ url, windowName: target, presentationStyle: 'fullscreen', toolbarColor: colour });
+  protected async show(url: string, _target: BrowserTarget, options: InAppBrowserOptions): Promise<void> {
+    await InAppBrowser.openWebView(webViewOptions(url, options));
   }
 }
 

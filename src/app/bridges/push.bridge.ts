@@ -68,10 +68,13 @@ function text(value: unknown): string | undefined {
 
 /**
  * The Capacitor push plugin, used only inside the shell (it throws "not implemented" on the web).
- * The plugin takes its sender id and presentation from the native project's configuration, so the
- * options are not passed on. Its events are turned into the app's notification record: a
- * notification received while the app is open is `foreground`; a tapped one is `coldstart` when
- * the app has not been in the background since it started (the tap launched it).
+ * The plugin takes no options at run time: they are set in the native projects instead. Android:
+ * the sender id from google-services.json, the icon "push_image" and its colour rgb(113, 113, 113)
+ * in the manifest, sound and vibration from the default channel; shown while the app is open
+ * (`forceShow`) and, on iOS, with the badge and the alert but no sound, by the plugin's
+ * presentation options in capacitor.config.ts. Its events are turned into the app's notification
+ * record: a notification received while the app is open is `foreground`; a tapped one is
+ * `coldstart` when the app has not been in the background since it started (the tap launched it).
  */
 @Injectable()
 export class CapacitorPush extends PushBridge {

@@ -31,3 +31,20 @@ describe('WindowSystemBrowser', () => {
     open.mockRestore();
   });
 });
+
+describe('map application addresses', () => {
+  it('only the two map-application forms built from numbers reach the system', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const browser = new WindowSystemBrowser();
+    browser.openMapApp('maps://?q=-23.5,-46.6');
+    browser.openMapApp('geo:0,0?q=-23.5,-46.6');
+    browser.openMapApp('geo:0,0?q=-23.5,-46.6&z=javascript:1');
+    browser.openMapApp('javascript:alert(1)');
+    browser.openMapApp('https://example.com/');
+    expect(open.mock.calls).toEqual([
+      ['maps://?q=-23.5,-46.6', '_system'],
+      ['geo:0,0?q=-23.5,-46.6', '_system'],
+    ]);
+    open.mockRestore();
+  });
+});

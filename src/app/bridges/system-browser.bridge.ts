@@ -1,10 +1,19 @@
 import { Injectable } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { webAddress } from '../core/addresses';
+import { isMapAppAddress } from '../core/map-addresses';
 
 /** Opens a web address outside the app's own screens. Addresses other than http(s) are ignored. */
 export abstract class SystemBrowserBridge {
   abstract open(url: string): void;
+
+  /**
+   * Hands a map-application address ("maps:" on iOS, "geo:" on Android) to the system's handler.
+   * Only the exact addresses `mapAppAddress` builds from two numbers pass; anything else is ignored.
+   */
+  openMapApp(url: string): void {
+    if (isMapAppAddress(url)) window.open(url, '_system');
+  }
 }
 
 /** Inside the shell: the system's browser view, over the app. */
@@ -28,7 +37,11 @@ export class WindowSystemBrowser extends SystemBrowserBridge {
 /** Records every address it is asked to open, so tests see what callers let through. */
 export class FakeSystemBrowser extends SystemBrowserBridge {
   readonly opened: string[] = [];
+  readonly mapApps: string[] = [];
   open(url: string): void {
     this.opened.push(url);
+  }
+  override openMapApp(url: string): void {
+    this.mapApps.push(url);
   }
 }

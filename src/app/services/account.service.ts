@@ -69,6 +69,22 @@ export class AccountService {
     this.store.dispatch(new ResetUserPassword({ email, password, password_confirmation, token }));
   }
 
+  /** Whether an account request is under way: true from its action until its result arrives. */
+  loading(): Observable<boolean> {
+    return this.store.select(selectAuth).pipe(
+      map((auth) => auth.loading),
+      distinctUntilChanged(),
+    );
+  }
+
+  /** Whether a sign-up or account update is under way, from its dispatch until its outcome. */
+  saving(): Observable<boolean> {
+    return this.store.select(selectAuth).pipe(
+      map((auth) => auth.saving === true),
+      distinctUntilChanged(),
+    );
+  }
+
   /** The slice's last account failure. */
   error(): Observable<unknown> {
     return this.store.select(selectAuth).pipe(

@@ -1,21 +1,37 @@
 import { TestBed } from '@angular/core/testing';
+import { provideMockActions } from '@ngrx/effects/testing';
+import { Action } from '@ngrx/store';
+import { Subject } from 'rxjs';
 import { AdsBridge, FakeAds } from '../bridges/ads.bridge';
 import { FakePlatform, PlatformBridge } from '../bridges/platform.bridge';
-import { AdsService } from './ads.service';
+import { AdsService, INTERSTITIAL_MS } from './ads.service';
 import { SETTINGS } from '../core/settings';
 import { environment } from '../../environments/environment';
+import { AppDefinition } from '../models/app-definition';
+import { Logout } from '../store/auth/auth.actions';
 
-function setup(mode: string, shell = true) {
+function setup(mode: string, shell = true, ios = false) {
   const ads = new FakeAds();
+  const actions$ = new Subject<Action>();
   TestBed.configureTestingModule({
     providers: [
       { provide: AdsBridge, useValue: ads },
-      { provide: PlatformBridge, useValue: new FakePlatform({ shell, android: true }) },
+      { provide: PlatformBridge, useValue: new FakePlatform({ shell, android: !ios, ios }) },
       { provide: SETTINGS, useValue: { ...environment, mode } },
+      provideMockActions(() => actions$),
     ],
   });
-  return { service: TestBed.inject(AdsService), ads };
+  return { service: TestBed.inject(AdsService), ads, actions$ };
 }
+
+const ids = {
+  admob_android_banner_id: 'ban',
+  admob_android_publisher_id: 'int',
+  admob_ios_banner_id: 'ios-ban',
+  admob_ios_publisher_id: 'ios-int',
+};
+const def = (info: Record<string, unknown> = ids): AppDefinition => ({ info });
+const kinds = (ads: FakeAds) => ads.calls.map(([kind, config]) => `${kind} ${config.id}`);
 
 describe('AdsService', () => {
   it.each([
@@ -66,5 +82,66 @@ describe('AdsService', () => {
       'interstitial ad failed to load',
     ]);
     error.mockRestore();
+  });
+
+  describe('per definition', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('two definitions in the shell show the banner twice and an interstitial 15000 ms after each', async () => {
+      const { service, ads } = setup('production');
+      service.scheduleAds(def());
+      await vi.advanceTimersByTimeAsync(5000);
+      service.scheduleAds(def());
+      expect(kinds(ads)).toEqual(['banner ban', 'banner ban']);
+      await vi.advanceTimersByTimeAsync(INTERSTITIAL_MS - 5000 - 1);
+      expect(kinds(ads)).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(2);
+      expect(kinds(ads)).toEqual(['banner ban', 'banner ban', 'interstitial int']);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(kinds(ads)).toEqual(['banner ban', 'banner ban', 'interstitial int', 'interstitial int']);
+    });
+
+    it('on iOS takes the iOS ids; the interstitial id is the one held when the timer fires', async () => {
+      const { service, ads } = setup('production', true, true);
+      service.scheduleAds(def());
+      service.scheduleAds(def({ admob_ios_banner_id: '', admob_ios_publisher_id: 'later' }));
+      await vi.advanceTimersByTimeAsync(INTERSTITIAL_MS);
+      expect(kinds(ads)).toEqual(['banner ios-ban', 'interstitial later', 'interstitial later']);
+    });
+
+    it('shows no ads in a browser', async () => {
+      const { service, ads } = setup('production', false);
+      service.scheduleAds(def());
+      await vi.advanceTimersByTimeAsync(INTERSTITIAL_MS + 1000);
+      expect(ads.calls).toEqual([]);
+    });
+
+    it('a definition without info or ids schedules nothing that fails', async () => {
+      const { service, ads } = setup('production');
+      service.scheduleAds({});
+      service.scheduleAds({ info: null } as never);
+      await vi.advanceTimersByTimeAsync(INTERSTITIAL_MS);
+      expect(ads.calls).toEqual([]);
+    });
+
+    it('a logout cancels the interstitials still to come; the next definition schedules anew', async () => {
+      const s = setup('production');
+      s.service.scheduleAds(def());
+      s.actions$.next(new Logout());
+      await vi.advanceTimersByTimeAsync(INTERSTITIAL_MS + 1);
+      expect(kinds(s.ads)).toEqual(['banner ban']);
+      s.service.scheduleAds(def());
+      await vi.advanceTimersByTimeAsync(INTERSTITIAL_MS);
+      expect(kinds(s.ads)).toEqual(['banner ban', 'banner ban', 'interstitial int']);
+    });
+
+    it('the end of the service cancels its interstitials', async () => {
+      const s = setup('production');
+      s.service.scheduleAds(def());
+      TestBed.resetTestingModule();
+      await vi.advanceTimersByTimeAsync(INTERSTITIAL_MS + 1);
+      expect(kinds(s.ads)).toEqual(['banner ban']);
+    });
   });
 });

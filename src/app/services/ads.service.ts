@@ -1,7 +1,17 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Actions, ofType } from '@ngrx/effects';
 import { AdConfig, AdsBridge } from '../bridges/ads.bridge';
 import { PlatformBridge } from '../bridges/platform.bridge';
 import { SETTINGS } from '../core/settings';
+import { AppDefinition, isRecord } from '../models/app-definition';
+import { AuthActionTypes } from '../store/auth/auth.actions';
+
+/** The interstitial ad follows each definition after this long. */
+export const INTERSTITIAL_MS = 15000;
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
 
 /** Banner and interstitial ads with the unit ids the app's owner set in the builder. */
 @Injectable({ providedIn: 'root' })
@@ -9,6 +19,48 @@ export class AdsService {
   private readonly ads = inject(AdsBridge);
   private readonly platform = inject(PlatformBridge);
   private readonly settings = inject(SETTINGS);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** The ad unit ids of the latest definition, for this platform. */
+  bannerKey?: string;
+  interstitialKey?: string;
+
+  constructor() {
+    // Signing out cancels the interstitials still to come; the next definition schedules anew.
+    inject(Actions)
+      .pipe(ofType(AuthActionTypes.LOGOUT))
+      .subscribe(() => this.clearTimers());
+    inject(DestroyRef).onDestroy(() => this.clearTimers());
+  }
+
+  /**
+   * The ads of one definition: the banner at once and the interstitial 15000 ms later, with the
+   * interstitial id held when the timer fires. The ids are the Android or iOS ones; on any other
+   * platform they stay as they were. Ads run inside the device shell only.
+   */
+  scheduleAds(def: AppDefinition): void {
+    const info = isRecord(def?.info) ? def.info : {};
+    if (this.platform.isAndroid()) {
+      this.bannerKey = textOf(info.admob_android_banner_id);
+      this.interstitialKey = textOf(info.admob_android_publisher_id);
+    } else if (this.platform.isIos()) {
+      this.bannerKey = textOf(info.admob_ios_banner_id);
+      this.interstitialKey = textOf(info.admob_ios_publisher_id);
+    }
+    if (!this.platform.isShell()) return;
+    if (this.bannerKey) this.showBanner(this.bannerKey);
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.interstitialKey) this.showInterstitial(this.interstitialKey);
+    }, INTERSTITIAL_MS);
+    this.timers.add(timer);
+  }
+
+  /** Cancels the interstitials still waiting for their time. */
+  clearTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
 
   showBanner(id: string): void {
     const config = this.config(id);

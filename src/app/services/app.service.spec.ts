@@ -218,9 +218,9 @@ describe('AppService social dispatches', () => {
       new A.ReportFacetItemComment({ itemId: 7, commentId: 'c1', facetId: 3 }),
     ],
     [
-      'a wall post keeps the facet id',
+      'a wall post keeps the facet id and carries its ticket',
       (a) => a.addMuralComment('oi', 40),
-      new A.AddMuralComment({ comment: 'oi', facetId: 40 }),
+      new A.AddMuralComment({ comment: 'oi', facetId: 40, ticket: 1 }),
     ],
     ['a facet without a page dispatches nothing', (a) => a.likeOrUnlikedFacetItem('web', 7), null],
   ];
@@ -244,16 +244,34 @@ describe('AppService social dispatches', () => {
     expect(seen).toEqual(['comment false', 'report false']);
   });
 
-  it('while a search runs the waiting signals of comments, likes and wall posts wait for it', () => {
+  it('while a search runs the waiting signals of comments and likes wait for it', () => {
     const { app, store, withDef } = setup();
     withDef();
     store.dispatch(new A.Search({ q: 'abc' }));
     const seen: boolean[] = [];
     app.likeOrUnlikedFacetItem(12, 7).subscribe((v) => seen.push(v));
-    app.addMuralComment('oi', 40).subscribe((v) => seen.push(v));
     expect(seen).toEqual([]);
     store.dispatch(new A.AppError({ status: 500, error: 'x' }));
-    expect(seen).toEqual([false, false]);
+    expect(seen).toEqual([false]);
+  });
+
+  it('a wall post answers with its own outcome only, once, whenever it is followed', () => {
+    const { app, store } = setup();
+    const seen: string[] = [];
+    const first = app.addMuralComment('a', 40);
+    const second = app.addMuralComment('b', 40);
+    first.subscribe((ok) => seen.push(`a ${ok}`));
+    second.subscribe((ok) => seen.push(`b ${ok}`));
+    store.dispatch(new A.AppError({ status: 500, error: 'x' }));
+    store.dispatch(new A.Search({ q: 'abc' }));
+    expect(seen).toEqual([]);
+    store.dispatch(new A.MuralCommentAnswered({ ticket: 2, facetId: 40, ok: false }));
+    store.dispatch(new A.MuralCommentAnswered({ ticket: 1, facetId: 40, ok: true }));
+    store.dispatch(new A.MuralCommentAnswered({ ticket: 1, facetId: 40, ok: false }));
+    expect(seen).toEqual(['b false', 'a true']);
+    // An answer that came before anyone followed is still handed over.
+    first.subscribe((ok) => seen.push(`a again ${ok}`));
+    expect(seen.at(-1)).toBe('a again true');
   });
 
   it('a likes stream yields nothing until the content holds the item with its likes, then on every change', () => {
@@ -373,5 +391,29 @@ describe('AppService streams and loading', () => {
     dispatched.length = 0;
     (app.loadFacet as (...a: unknown[]) => void)(...args);
     expect(dispatched.map((a) => ({ ...a }))).toEqual([{ ...new A.GetFacet(payload) }]);
+  });
+
+  it.each<[string, (app: AppService) => void, Action]>([
+    ['more', (a) => a.loadMore(12), new A.LoadMoreFacetItems({ facetId: 12 })],
+    ['every page', (a) => a.loadAllPages('12'), new A.LoadAllFacetPages({ facetId: '12' })],
+  ])('asking %s dispatches it', (_name, run, expected) => {
+    const { app, dispatched } = setup();
+    dispatched.length = 0;
+    run(app);
+    expect(dispatched.map((a) => ({ ...a }))).toEqual([{ ...expected }]);
+  });
+
+  it("a facet's paging: at once (nothing asked yet), then on every change of that facet only", () => {
+    const { app, store } = setup();
+    const seen: unknown[] = [];
+    app.paging(12).subscribe((p) => seen.push({ next: p.next, lastPage: p.lastPage, pending: p.pending }));
+    store.dispatch(new A.GetFacet({ facetId: '12', page: 1 }));
+    store.dispatch(new A.GetFacet({ facetId: 13, page: 1 }));
+    store.dispatch(new A.FacetLoaded({ facetId: 12, items: { '1': { id: 1 } }, isLastPage: true } as FacetContent));
+    expect(seen).toEqual([
+      { next: 1, lastPage: false, pending: [] },
+      { next: 1, lastPage: false, pending: [1] },
+      { next: 2, lastPage: true, pending: [] },
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Action, Store } from '@ngrx/store';
-import { Observable, filter, firstValueFrom, map, take } from 'rxjs';
+import { Action, ActionsSubject, Store } from '@ngrx/store';
+import { Observable, ReplaySubject, filter, firstValueFrom, map, take } from 'rxjs';
 import {
   AppColors,
   AppDefinition,
@@ -14,7 +14,14 @@ import {
 import { FacetContent, FacetItem } from '../models/facet';
 import { Comment, Like, SearchResults } from '../models/social';
 import { RootState } from '../store/app.state';
-import { idKey, selectAppDef, selectPageIndex } from '../store/app/app.reducer';
+import {
+  FacetPaging,
+  idKey,
+  selectAppDef,
+  selectFacet,
+  selectFacetPaging,
+  selectPageIndex,
+} from '../store/app/app.reducer';
 import { FacetListType, PageIndex, facetPageOf, flattenPages } from '../core/page-index';
 import {
   AddFacetItemComment,
@@ -22,10 +29,15 @@ import {
   AddFacetPage,
   AddMuralComment,
   AppAccessControl,
+  AppActionTypes,
+  MuralCommentAnswered,
+  SocialWriteAnswered,
   GetAppDef,
   GetFacet,
   GetFacetItemComments,
   GetFacetItemLikes,
+  LoadAllFacetPages,
+  LoadMoreFacetItems,
   ReloadPages,
   RemoveFacetItemLike,
   ReportFacetItemComment,
@@ -42,6 +54,7 @@ import {
 
 export { LookupCodes } from '../core/page-index';
 export type { FacetListType } from '../core/page-index';
+export type { FacetPaging } from '../store/app/app.reducer';
 
 /** The colours as the builder preview names them. */
 export interface PreviewColors {
@@ -59,6 +72,9 @@ const present = <T>(value: T | null | undefined): value is T => value != null;
 @Injectable({ providedIn: 'root' })
 export class AppService {
   private readonly store = inject<Store<RootState>>(Store);
+  private readonly actions = inject(ActionsSubject);
+  private nextMuralTicket = 1;
+  private nextSocialTicket = 1;
 
   /** The held definition at once (when there is one), then every new one. */
   readonly appDef$: Observable<AppDefinition> = this.store
@@ -86,11 +102,26 @@ export class AppService {
     this.store.dispatch(new GetFacet({ facetId, page }));
   }
 
+  /** Asks the facet's next page (a list scrolled to its end); the store knows which page that is. */
+  loadMore(facetId: Id): void {
+    this.store.dispatch(new LoadMoreFacetItems({ facetId }));
+  }
+
+  /** Asks every further page of the facet, one after the other, until the last one is in. */
+  loadAllPages(facetId: Id): void {
+    this.store.dispatch(new LoadAllFacetPages({ facetId }));
+  }
+
+  /** Where the facet's paging stands: at once, then on every change. */
+  paging(facetId: Id): Observable<FacetPaging> {
+    return this.store.select(selectFacetPaging(facetId));
+  }
+
   /** A facet's content (held content at once, then every newer one), or one of its items. */
   facet(facetId: Id): Observable<FacetContent>;
   facet(facetId: Id, itemId: Id): Observable<FacetItem>;
   facet(facetId: Id, itemId?: Id): Observable<FacetContent | FacetItem> {
-    const content$ = this.store.select((s) => s.app.facets[idKey(facetId)]).pipe(filter(present));
+    const content$ = this.store.select(selectFacet(facetId)).pipe(filter(present));
     return itemId === undefined
       ? content$
       : content$.pipe(
@@ -166,9 +197,27 @@ export class AppService {
     return this.waiting();
   }
 
+  /**
+   * Sends a wall post; the answer is the post's own outcome, once: true when the service took it,
+   * false when it failed (no user, a refused or failed request). The reload follows on its own.
+   */
   addMuralComment(comment: string, facetId: Id): Observable<boolean> {
-    this.store.dispatch(new AddMuralComment({ comment, facetId }));
-    return this.waiting();
+    const ticket = this.nextMuralTicket++;
+    const answer = new ReplaySubject<boolean>(1);
+    // Followed before the dispatch: a post without a user fails within it.
+    this.actions
+      .pipe(
+        filter(
+          (a): a is MuralCommentAnswered =>
+            a.type === AppActionTypes.MURAL_COMMENT_ANSWERED &&
+            (a as MuralCommentAnswered).payload.ticket === ticket,
+        ),
+        take(1),
+        map((a) => a.payload.ok),
+      )
+      .subscribe(answer);
+    this.store.dispatch(new AddMuralComment({ comment, facetId, ticket }));
+    return answer.asObservable();
   }
 
   /** Removes the given like, or adds one when no like is given. */
@@ -179,6 +228,27 @@ export class AppService {
         : new AddFacetItemLike({ itemId, facetId: pageId }),
     );
     return this.waiting();
+  }
+
+  /**
+   * Sends a comment; the answer is the post's own outcome, once: true when the service took it,
+   * false when it failed, or at once when the facet has no page (nothing is sent then). The reload
+   * of the comments follows on its own.
+   */
+  sendFacetItemComment(comment: string, facetId: Id, itemId: Id): Observable<boolean> {
+    return this.socialWrite(
+      facetId,
+      (pageId, ticket) => new AddFacetItemComment({ itemId, comment, facetId: pageId, ticket }),
+    );
+  }
+
+  /** Removes the given like or adds one, answering with the write's own outcome (see `sendFacetItemComment`). */
+  sendFacetItemLike(facetId: Id, itemId: Id, like?: Like | null): Observable<boolean> {
+    return this.socialWrite(facetId, (pageId, ticket) =>
+      like
+        ? new RemoveFacetItemLike({ itemId, likeId: like._id, facetId: pageId, ticket })
+        : new AddFacetItemLike({ itemId, facetId: pageId, ticket }),
+    );
   }
 
   reportFacetItemComment(commentId: string, facetId: Id, itemId: Id): Observable<boolean> {
@@ -241,6 +311,32 @@ export class AppService {
 
   updateForm(form: unknown[]): void {
     this.store.dispatch(new UpdateForm(form));
+  }
+
+  /** Dispatches a ticketed social write once the page id is known and follows its answer. */
+  private socialWrite(facetId: Id, build: (pageId: Id, ticket: number) => Action): Observable<boolean> {
+    const ticket = this.nextSocialTicket++;
+    const answer = new ReplaySubject<boolean>(1);
+    const following = this.actions
+      .pipe(
+        filter(
+          (a): a is SocialWriteAnswered =>
+            a.type === AppActionTypes.SOCIAL_WRITE_ANSWERED &&
+            (a as SocialWriteAnswered).payload.ticket === ticket,
+        ),
+        take(1),
+        map((a) => a.payload.ok),
+      )
+      .subscribe(answer);
+    this.getFacetMainId(facetId).subscribe({
+      next: (pageId) => this.store.dispatch(build(pageId, ticket)),
+      error: () => {
+        following.unsubscribe();
+        answer.next(false);
+        answer.complete();
+      },
+    });
+    return answer.asObservable();
   }
 
   private lookup<T>(find: (index: PageIndex) => T): Observable<T> {

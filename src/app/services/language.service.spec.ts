@@ -1,17 +1,28 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { DeviceLocaleBridge, FakeDeviceLocale } from '../bridges/locale.bridge';
 import { FakeStorage, StorageBridge } from '../bridges/storage.bridge';
-import { LanguageService } from './language.service';
+import { LanguageService, TranslationFiles } from './language.service';
 
 function setup(locale: FakeDeviceLocale, storage = new FakeStorage()) {
   TestBed.configureTestingModule({
     providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService({ fallbackLang: 'pt-br', loader: provideTranslateLoader(() => inject(TranslationFiles)) }),
       { provide: StorageBridge, useValue: storage },
       { provide: DeviceLocaleBridge, useValue: locale },
     ],
   });
-  return { service: TestBed.inject(LanguageService), storage };
+  return { service: TestBed.inject(LanguageService), storage, http: TestBed.inject(HttpTestingController) };
 }
+
+/** Lets the storage and locale reads (promises) settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('LanguageService', () => {
   describe('first start (nothing stored)', () => {
@@ -80,5 +91,41 @@ describe('LanguageService', () => {
     const { service, storage } = setup(new FakeDeviceLocale('en'), new FakeStorage({ language: 'pt-br' }));
     await expect(service.setInitialLanguage()).resolves.toBe('en');
     expect(storage.data.get('language')).toBe('en');
+  });
+
+  describe('translation files', () => {
+    it('fetches the chosen language\'s file once, as soon as it is chosen; applying it takes that request', async () => {
+      const { http } = setup(new FakeDeviceLocale('en'));
+      await settle();
+      const req = http.expectOne('./assets/i18n/en.json');
+      const applied = firstValueFrom(TestBed.inject(TranslateService).use('en'));
+      http.expectNone('./assets/i18n/en.json');
+      req.flush({ shared: { back: 'Back' } });
+      await applied;
+      expect(TestBed.inject(TranslateService).instant('shared.back')).toBe('Back');
+      http.verify();
+    });
+
+    it('the default language\'s texts come with the build: no request', async () => {
+      const { service, http } = setup(new FakeDeviceLocale('pt-BR'));
+      await expect(service.language()).resolves.toBe('pt-br');
+      await firstValueFrom(TestBed.inject(TranslateService).use('pt-br'));
+      expect(TestBed.inject(TranslateService).instant('shared.back')).toBe('Voltar');
+      http.expectNone(() => true);
+    });
+
+    it('a stored code names a file, never a path', async () => {
+      const { http } = setup(new FakeDeviceLocale(), new FakeStorage({ language: '../../x?y' }));
+      await settle();
+      http.expectOne('./assets/i18n/..%2F..%2Fx%3Fy.json').flush({});
+    });
+
+    it('a file that failed is asked for again', async () => {
+      const { http } = setup(new FakeDeviceLocale('en'));
+      await settle();
+      http.expectOne('./assets/i18n/en.json').flush('no', { status: 500, statusText: 'Server Error' });
+      TestBed.inject(TranslationFiles).prefetch('en');
+      http.expectOne('./assets/i18n/en.json').flush({});
+    });
   });
 });

@@ -17,6 +17,7 @@ import {
   PopBack,
   PopToRoot,
   Push,
+  SetRoot,
 } from '../store/nav/nav.actions';
 import { BrowserTarget, InAppBrowserBridge, InAppBrowserOptions } from '../bridges/in-app-browser.bridge';
 import { PlatformBridge } from '../bridges/platform.bridge';
@@ -171,6 +172,11 @@ export class NavigationService {
     this.store.dispatch(new Pop());
   }
 
+  /** Makes the page, with its parameters, the only page of the first active stack. */
+  setRoot(page: string, params?: NavigationParams): void {
+    this.store.dispatch(new SetRoot({ page, params }));
+  }
+
   popToRoot(): void {
     this.store.dispatch(new PopToRoot());
   }
@@ -240,9 +246,9 @@ export class NavigationService {
   /**
    * The loyalty facet needs a signed-in user with a complete profile: visitors are sent to sign
    * in, users without phone or document number to complete their account. The builder preview
-   * opens it for anyone.
+   * opens it for anyone. The iOS tab bar applies the same rule to a tab that opens the facet.
    */
-  private loyaltyTarget(params: NavigationParams): [string, NavigationParams] {
+  loyaltyTarget(params: NavigationParams): [string, NavigationParams] {
     if (this.user == null && !this.preview)
       return ['AuthHomePage', { ...params, toastMsg: 'login-required' }];
     if (this.editAccount) return ['AuthSignupPage', { ...params, edit: true, toastMsg: 'required-fields' }];

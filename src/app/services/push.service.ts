@@ -1,6 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, Provider, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, take } from 'rxjs';
 import { AppInfo, isRecord } from '../models/app-definition';
@@ -13,6 +12,7 @@ import { AuthService } from '../api/auth.service';
 import { pathId } from '../api/http-util';
 import { NavigationService } from './navigation.service';
 import { SETTINGS } from '../core/settings';
+import { Overlays } from '../ui/overlays';
 
 /** The body of a device report. */
 export interface DeviceRecord {
@@ -83,7 +83,7 @@ export class PushService {
   private readonly nav = inject(NavigationService);
   private readonly authService = inject(AuthService);
   private readonly platform = inject(PlatformBridge);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
 
   private access: AccessToken | null = null;
@@ -159,7 +159,8 @@ export class PushService {
       const texts: Record<string, string> = await firstValueFrom(
         this.translate.get(['shared.cancel', 'notificationAction.go']),
       );
-      const alert = await this.alerts.create({
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({
         header: typeof notification.title === 'string' ? notification.title : undefined,
         message: typeof notification.message === 'string' ? notification.message : undefined,
         buttons: [

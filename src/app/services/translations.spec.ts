@@ -1,12 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import en from '../../assets/i18n/en.json';
 import esEs from '../../assets/i18n/es-Es.json';
 import ptBr from '../../assets/i18n/pt-br.json';
+import { TranslationFiles } from './language.service';
 
 const FILES: Record<string, unknown> = { 'pt-br': ptBr, en, 'es-Es': esEs };
 
@@ -92,7 +93,7 @@ describe('translation lookup with the app files', () => {
         provideHttpClientTesting(),
         provideTranslateService({
           fallbackLang: 'pt-br',
-          loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+          loader: provideTranslateLoader(() => inject(TranslationFiles)),
         }),
       ],
     });
@@ -100,7 +101,7 @@ describe('translation lookup with the app files', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  /** Switches to `lang`, answering the file requests from the shipped files (or with a 404). */
+  /** Switches to `lang`, answering the file requests from the shipped files (or with a 404); "pt-br" is built in. */
   async function use(lang: string, failing: string[] = []): Promise<void> {
     const done = firstValueFrom(translate.use(lang)).catch(() => undefined);
     for (const code of ['pt-br', lang]) {

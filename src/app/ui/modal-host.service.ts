@@ -1,6 +1,6 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injectable, Type, inject } from '@angular/core';
 import { NavigationParams } from '../models/navigation';
+import { Overlays } from './overlays';
 
 /** How a modal page is presented (see the "[Nav] Open Modal" action). */
 export interface ModalPresentation {
@@ -25,8 +25,7 @@ export function coverScreen<T extends HTMLElement>(modal: T): T {
 /** The modal pages and popovers on screen, by the id their "[Nav] Open Modal" gave them. */
 @Injectable({ providedIn: 'root' })
 export class ModalHost {
-  private readonly modals = inject(ModalController);
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(Overlays);
   private readonly open = new Map<number, Overlay>();
 
   /**
@@ -50,11 +49,9 @@ export class ModalHost {
     };
     let overlay: Overlay;
     if (options.popover) {
-      // The popover controller loads with the first popover, not at start.
-      const { PopoverController } = await import('@ionic/angular/popover-controller');
-      overlay = await this.injector.get(PopoverController).create({ ...common, event: options.event });
+      overlay = await (await this.overlays.popovers()).create({ ...common, event: options.event });
     } else {
-      overlay = await this.modals.create(common);
+      overlay = await (await this.overlays.modals()).create(common);
       if (options.cover) coverScreen(overlay);
     }
     this.open.set(id, overlay);

@@ -1,10 +1,39 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NavigationParams } from '../models/navigation';
-import { PageRow, addressOf, findRow } from '../core/routes';
+import { PageRow, addressOf, findRow, pageOfAddress } from '../core/routes';
 
 /** The route table; the app config provides it. */
 export const PAGE_TABLE = new InjectionToken<readonly PageRow[]>('PAGE_TABLE');
+
+/** The key of the app's own history entries: how deep the entry's page stands in the active stack. */
+export const DEPTH_KEY = 'navDepth';
+
+/** The depth an entry of the app's own history records; null for any other entry (a typed address). */
+export function entryDepth(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const depth = (state as Record<string, unknown>)[DEPTH_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
+}
+
+/**
+ * How many pages a stack holds. The stack tells its pages one by one (its Angular wrapper has no
+ * length of its own).
+ */
+export async function stackLength(nav: Pick<IonNav, 'getByIndex'>): Promise<number> {
+  let length = 0;
+  while (await nav.getByIndex(length)) length++;
+  return length;
+}
+
+/** A history step the app takes itself whose arrival has not been seen yet. */
+interface OwnStep {
+  depth: number | null;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** A step that never arrives (nothing to go back to) is given up after this long. */
+const OWN_STEP_TIMEOUT_MS = 1000;
 
 /** The navigation stacks on screen (the root stack, or on iOS each tab's own) and the page loader. */
 @Injectable({ providedIn: 'root' })
@@ -12,6 +41,9 @@ export class NavRegistry {
   private readonly table = inject(PAGE_TABLE);
   private readonly navs: IonNav[] = [];
   private readonly names = new Map<Type<unknown>, string>();
+  private rootNav?: IonNav;
+  private readonly rootWaiters: ((nav: IonNav) => void)[] = [];
+  private ownStep?: OwnStep;
 
   /** Makes a stack the active one (a newly shown tab's stack comes first). */
   register(nav: IonNav): void {
@@ -24,9 +56,27 @@ export class NavRegistry {
     if (i >= 0) this.navs.splice(i, 1);
   }
 
+  /** The root component's stack: active unless a tab's stack is shown above it, and the root choice's target. */
+  registerRoot(nav: IonNav): void {
+    this.rootNav = nav;
+    if (!this.navs.includes(nav)) this.navs.push(nav);
+    for (const resolve of this.rootWaiters.splice(0)) resolve(nav);
+  }
+
   /** The first active navigation stack. */
   active(): IonNav | undefined {
     return this.navs[0];
+  }
+
+  /** The root stack, once the root component has drawn it. */
+  root(): IonNav | undefined {
+    return this.rootNav;
+  }
+
+  /** Resolves with the root stack as soon as it is drawn (at once when it is). */
+  whenRoot(): Promise<IonNav> {
+    if (this.rootNav) return Promise.resolve(this.rootNav);
+    return new Promise((resolve) => this.rootWaiters.push(resolve));
   }
 
   /** The page component for a name; a name without a row or loader cannot be opened. */
@@ -51,14 +101,89 @@ export class NavRegistry {
     return this.names.get(component as Type<unknown>);
   }
 
-  /** In a browser the address shows the page on top of the active stack. */
+  /** The name of the page at the bottom of a stack, if any. */
+  async rootNameOf(nav: IonNav): Promise<string | undefined> {
+    try {
+      const first = await nav.getByIndex(0);
+      return first ? this.nameOf(first.component) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The page a browser address names, with its parameters as text; null when no row matches. */
+  pageOf(hash: string): { page: string; params: Record<string, string> } | null {
+    return pageOfAddress(this.table, hash);
+  }
+
+  /**
+   * In a browser the address shows the page on top of the active stack, and the history holds one
+   * entry per page of that stack: a push adds an entry, so the browser's back goes back a page;
+   * when the app itself goes back (its back button, pop to root, a new root) the history goes back
+   * with it, so that a back at the root leaves the app as a browser does.
+   */
   async mirrorAddress(nav: IonNav): Promise<void> {
-    if (nav !== this.active()) return;
+    if (nav !== this.active() || typeof history === 'undefined') return;
+    // Mirrored once the app's own step has arrived.
+    if (this.ownStep) return;
     const view = await nav.getActive();
     const name = view && this.nameOf(view.component);
     if (!name) return;
+    const depth = Math.max(0, (await stackLength(nav)) - 1);
     const params = (view.params as { params?: NavigationParams } | undefined)?.params;
     const address = addressOf(this.table, name, params);
-    if (address && location.hash !== address) history.replaceState(history.state, '', address);
+    if (!address || nav !== this.active()) return;
+    if (this.ownStep) return;
+    const entry = entryDepth(history.state);
+    if (entry !== null && depth < entry) {
+      this.step(depth - entry, depth);
+      return;
+    }
+    if (entry !== null && depth > entry) {
+      for (let d = entry + 1; d <= depth; d++) history.pushState({ [DEPTH_KEY]: d }, '', address);
+      return;
+    }
+    if (entry === depth && location.hash === address) return;
+    history.replaceState({ [DEPTH_KEY]: depth }, '', address);
+  }
+
+  /**
+   * A history step arrived (the browser's back or forward). The app's own steps are done here (the
+   * address is mirrored again); for the user's, the depth of the entry they went to; null for an
+   * entry that is not the app's (a typed address, which the address routing takes).
+   */
+  historyStep(state: unknown): { depth: number } | null {
+    const depth = entryDepth(state);
+    const own = this.ownStep;
+    if (own && (own.depth === null || own.depth === depth)) {
+      this.endOwnStep();
+      return null;
+    }
+    return depth === null ? null : { depth };
+  }
+
+  /** Gives the current entry (a typed address) its place: the page it names goes on top at `depth`. */
+  adoptEntry(depth: number): void {
+    if (typeof history !== 'undefined') history.replaceState({ [DEPTH_KEY]: depth }, '', location.hash);
+  }
+
+  /** Leaves a typed address the app does not follow: back to the entry before it, whose page is still shown. */
+  dropEntry(): void {
+    if (typeof history !== 'undefined') this.step(-1, null);
+  }
+
+  /** Moves through the history by itself; the arrival is not taken for the user's. */
+  private step(delta: number, depth: number | null): void {
+    const timer = setTimeout(() => this.endOwnStep(), OWN_STEP_TIMEOUT_MS);
+    this.ownStep = { depth, timer };
+    history.go(delta);
+  }
+
+  private endOwnStep(): void {
+    if (this.ownStep) clearTimeout(this.ownStep.timer);
+    this.ownStep = undefined;
+    // The entry arrived at still shows the address it had: mirror the page now on top.
+    const nav = this.active();
+    if (nav) void this.mirrorAddress(nav);
   }
 }

@@ -1,19 +1,20 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { formatLLL } from '../core/date-formats';
+import { Overlays } from './overlays';
 
 /** Short notices at the bottom of the screen. */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
 
   /** "Sem conexão. Último backup:" followed by the copy's date in the long format of the language. */
   async offlineCopy(backupDate: string): Promise<void> {
     try {
       const text = await firstValueFrom(this.translate.get('noConnection'));
+      // The date library is loaded with the first notice, not at start.
+      const { formatLLL } = await import('../core/date-formats');
       await this.show(`${text}${formatLLL(backupDate)}`);
     } catch (err) {
       console.error('notice failed', err);
@@ -21,7 +22,7 @@ export class NoticeService {
   }
 
   async show(message: string, closeButton = false): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (await this.overlays.toasts()).create({
       message,
       duration: 3000,
       position: 'bottom',

@@ -1,21 +1,34 @@
 import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, filter } from 'rxjs';
 import { FacetContent, FacetItem } from '../../models/facet';
-import { AppService } from '../../services/app.service';
-import { NavRegistry } from '../../ui/nav-registry.service';
+import { AppService, FacetPaging } from '../../services/app.service';
 import { NavigationService } from '../../services/navigation.service';
 import { AppHeaderComponent } from '../../shared/components/app-header/app-header.component';
 import { CustomBannerComponent } from '../../shared/components/custom-banner/custom-banner.component';
-import { FacetsListPage, ScrollControl, sanitizeObject, singleItemToOpen } from './facets-list.page';
+import { FacetsListPage, ScrollControl, singleItemToOpen } from './facets-list.page';
 
+const paging = (fields: Partial<FacetPaging> = {}): FacetPaging => ({
+  next: 1,
+  lastPage: false,
+  pending: [],
+  all: false,
+  copy: false,
+  ...fields,
+});
+
+/** The store as the page sees it through the service: the facet's content and its paging. */
 class FakeAppService {
   readonly content$ = new BehaviorSubject<FacetContent | null>(null);
+  readonly paging$ = new BehaviorSubject<FacetPaging>(paging());
   readonly loadFacet = vi.fn();
+  readonly loadMore = vi.fn();
   facet() {
     return this.content$.pipe(filter((c): c is FacetContent => c !== null));
+  }
+  paging() {
+    return this.paging$.asObservable();
   }
 }
 
@@ -24,7 +37,7 @@ const content = (fields: Partial<FacetContent>, items?: unknown): FacetContent =
 
 describe('FacetsListPage', () => {
   let app: FakeAppService;
-  let navigation: { pushWithFacet: ReturnType<typeof vi.fn> };
+  let navigation: { pushWithFacet: ReturnType<typeof vi.fn>; openSearch: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<FacetsListPage>;
   let page: FacetsListPage;
 
@@ -41,15 +54,13 @@ describe('FacetsListPage', () => {
 
   beforeEach(() => {
     app = new FakeAppService();
-    navigation = { pushWithFacet: vi.fn() };
+    navigation = { pushWithFacet: vi.fn(), openSearch: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService(),
         { provide: AppService, useValue: app },
         { provide: NavigationService, useValue: navigation },
-        { provide: NavRegistry, useValue: { load: vi.fn(async () => null) } },
-        { provide: ModalController, useValue: { create: vi.fn() } },
       ],
     });
     TestBed.overrideComponent(FacetsListPage, {
@@ -113,10 +124,28 @@ describe('FacetsListPage', () => {
     expect(host().querySelector('.search-button') !== null).toBe(shown);
   });
 
+  it('the search button opens the search screen, without a text', async () => {
+    await open(content({ facet_name: 'm-list', search: true }, { 1: { id: 1 } }));
+    (host().querySelector('.search-button') as HTMLElement).click();
+    expect(navigation.openSearch).toHaveBeenCalledWith();
+  });
+
   it('opens a tapped item with the facet id and the item id', async () => {
     await open(content({ facet_name: 'rss' }, { 1: { id: 1 }, 2: { id: 2, title: 'Dois' } }));
     (host().querySelectorAll('.row')[1] as HTMLElement).click();
     expect(navigation.pushWithFacet).toHaveBeenCalledWith(expect.objectContaining({ facetId: 7, itemId: 2 }));
+  });
+
+  it.each([
+    ['rss', '.row'],
+    ['facebook', '.summary-card'],
+    ['contact', '.full-card'],
+  ])('a %s item chosen with the keyboard (Enter) opens too', async (facet_name, selector) => {
+    await open(content({ facet_name }, { 1: { id: 1 }, 2: { id: 2 } }));
+    const target = host().querySelectorAll(selector)[1] as HTMLElement;
+    expect(target.getAttribute('tabindex')).toBe('0');
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(navigation.pushWithFacet).toHaveBeenCalledWith(expect.objectContaining({ itemId: 2 }));
   });
 
   describe('opening a single item by itself', () => {
@@ -133,8 +162,7 @@ describe('FacetsListPage', () => {
       // An item without an id does not count.
       ['m-list', { 5: { id: 5 }, 9: { title: 'sem id' } }, true],
     ])('%s with items %j opens it: %s', (kind, items, opens) => {
-      const facet = sanitizeObject(content({ facet_name: kind }, items));
-      expect(singleItemToOpen(facet) !== null).toBe(opens);
+      expect(singleItemToOpen(content({ facet_name: kind }, items)) !== null).toBe(opens);
     });
 
     it('opens the stored content at once, and only once per screen', async () => {
@@ -156,44 +184,33 @@ describe('FacetsListPage', () => {
       return Object.assign(control, { complete });
     };
 
-    it('asks 2, 3 in order, telling the control it is done 1000 ms later', async () => {
+    // Which page "more" asks, and that a failed page is asked again, is the store's (app.effects.spec).
+    it('asks for more on a scroll to the end, telling the control it is done 1000 ms later', async () => {
       vi.useFakeTimers();
       await open(content({ facet_name: 'm-list', isLastPage: false }, { 1: { id: 1 } }));
+      app.paging$.next(paging({ next: 2 }));
       const control = scroll();
       page.doInfinite(control);
-      expect(app.loadFacet).toHaveBeenLastCalledWith(7, 2);
+      expect(app.loadMore).toHaveBeenCalledWith(7);
+      expect(app.loadFacet).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(999);
       expect(control.complete).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
       expect(control.complete).toHaveBeenCalled();
-      app.content$.next(content({ facet_name: 'm-list', isLastPage: false }, { 1: { id: 1 }, 2: { id: 2 } }));
       page.doInfinite(control);
-      expect(app.loadFacet).toHaveBeenLastCalledWith(7, 3);
-    });
-
-    it('asks a page that failed again on the next scroll', async () => {
-      vi.useFakeTimers();
-      await open(content({ facet_name: 'm-list', isLastPage: false }, { 1: { id: 1 } }));
-      const control = scroll();
-      page.doInfinite(control);
-      vi.advanceTimersByTime(1000);
-      // No content arrived: the request failed.
-      page.doInfinite(control);
-      expect(app.loadFacet.mock.calls.slice(1)).toEqual([
-        [7, 2],
-        [7, 2],
-      ]);
-      app.content$.next(content({ facet_name: 'm-list', isLastPage: false }, { 1: { id: 1 }, 2: { id: 2 } }));
-      vi.advanceTimersByTime(1000);
-      page.doInfinite(control);
-      expect(app.loadFacet).toHaveBeenLastCalledWith(7, 3);
+      expect(app.loadMore).toHaveBeenCalledTimes(2);
+      expect(page.paging()).toBe(true);
     });
 
     it('switches paging off for good once the last page is in', async () => {
+      app.paging$.next(paging({ next: 2, lastPage: true }));
       await open(content({ facet_name: 'm-list', isLastPage: true }, { 1: { id: 1 } }));
-      page.doInfinite(scroll());
-      expect(app.loadFacet).toHaveBeenCalledTimes(1);
+      const control = scroll();
+      page.doInfinite(control);
+      expect(app.loadMore).not.toHaveBeenCalled();
+      expect(control.complete).toHaveBeenCalled();
       expect(page.paging()).toBe(false);
+      app.paging$.next(paging({ next: 2, lastPage: false }));
       app.content$.next(content({ facet_name: 'm-list', isLastPage: false }, { 1: { id: 1 } }));
       await fixture.whenStable();
       expect(page.paging()).toBe(false);
@@ -255,21 +272,5 @@ describe('FacetsListPage', () => {
       await open(content({ facet_name, listStyle: 'layout-2' }, items));
       expect(host().querySelector('ion-content')).not.toBeNull();
     }
-  });
-});
-
-describe('sanitizeObject', () => {
-  it('re-keys by id, drops items without one and leaves the content it was given alone', () => {
-    const items = {
-      a: { id: 3, title: 'x' },
-      b: { id: '', title: 'y' },
-      c: { id: 3, title: 'z' },
-      d: { id: null },
-    };
-    const given = { facetId: 1, items } as unknown as FacetContent;
-    const result = sanitizeObject(given);
-    expect(result.items).toEqual({ 3: { id: 3, title: 'z' } });
-    expect(given.items).toBe(items);
-    expect(Object.keys(given.items)).toEqual(['a', 'b', 'c', 'd']);
   });
 });

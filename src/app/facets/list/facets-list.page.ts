@@ -1,39 +1,30 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { addIcons } from 'ionicons';
-import { playOutline, search } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { Id, isRecord, isSwitchOn } from '../../models/app-definition';
 import { FacetContent, FacetItem } from '../../models/facet';
 import { NavigationParams, idParam } from '../../models/navigation';
 import { AppService } from '../../services/app.service';
-import { isSetId } from '../../core/page-index';
 import { NavigationService } from '../../services/navigation.service';
 import { AppHeaderComponent } from '../../shared/components/app-header/app-header.component';
 import { CustomBannerComponent } from '../../shared/components/custom-banner/custom-banner.component';
 import { LoadingSpinnerView } from '../../shared/components/loading-spinner/loading-spinner.component';
-import { recordValues } from '../../shared/pipes/object-to-array.pipe';
-import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
 import { EmptyStateView } from './empty-state.component';
+import { ListBlockComponent } from './list-block.component';
 import {
   ListLayout,
   ListRow,
   ListStyle,
   hasFacebookLook,
+  listBlocks,
+  listItems,
   listLayout,
   listRows,
   listStyleOf,
@@ -44,26 +35,19 @@ export interface ScrollControl {
   complete(): Promise<void> | void;
 }
 
-/**
- * A copy of the content whose items are keyed by their own id; items without a usable id (missing,
- * null, 0, empty) are left out, since they could be neither told apart nor opened.
- */
-export function sanitizeObject(content: FacetContent): FacetContent {
-  const items: Record<string, FacetItem> = {};
-  for (const item of Object.values(isRecord(content.items) ? content.items : {})) {
-    if (!isRecord(item) || !isSetId(item.id)) continue;
-    items[String(item.id)] = item;
-  }
-  return { ...content, items };
-}
+/** Rows per block: a service page's worth. */
+const BLOCK_SIZE = 20;
 
 /** List kinds whose one item is opened at once: a list of one entry is that entry's page. */
 export const SINGLE_ITEM_KINDS: readonly string[] = ['m-list', 'm-simple-list', 'singleitem', 'contact'];
 
-/** The item to open by itself: the only item of a facet of a kind that opens single items. */
+/**
+ * The item to open by itself: the only item of a facet of a kind that opens single items. Items
+ * without a usable id are not shown (see `listItems`), so they do not count.
+ */
 export function singleItemToOpen(facet: FacetContent): FacetItem | null {
   if (!isRecord(facet.items) || !SINGLE_ITEM_KINDS.includes(String(facet.facet_name))) return null;
-  const items = recordValues<FacetItem>(facet.items);
+  const items = listItems(facet.items);
   return items.length === 1 ? items[0] : null;
 }
 
@@ -74,15 +58,6 @@ export function singleItemToOpen(facet: FacetContent): FacetItem | null {
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonThumbnail,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
     IonButton,
     IonIcon,
     IonFooter,
@@ -90,7 +65,7 @@ export function singleItemToOpen(facet: FacetContent): FacetItem | null {
     CustomBannerComponent,
     LoadingSpinnerView,
     EmptyStateView,
-    SafeHtmlPipe,
+    ListBlockComponent,
   ],
   templateUrl: './facets-list.page.html',
   styleUrl: './facets-list.page.scss',
@@ -102,15 +77,14 @@ export class FacetsListPage implements OnInit {
 
   readonly params = input<NavigationParams | null | undefined>({});
 
-  /** The screen's own copy of the latest content, items keyed by id. */
+  /** The latest content of the facet, as the store holds it. */
   readonly facet = signal<FacetContent | undefined>(undefined);
   /** The list kind; only a content with a non-empty `facet_name` changes it. */
   readonly facet_name = signal<string | undefined>(undefined);
   readonly layout = signal<ListStyle | undefined>(undefined);
   /** The `type` of the first item; 2 gives cards the Facebook look. */
   readonly type = signal<unknown>(undefined);
-  /** The page the next scroll to the end asks for. */
-  page = 2;
+  /** The store has the facet's last page (its paging is the store's). */
   lastPage = false;
   hasNavigated = false;
   facetSubscription?: Subscription;
@@ -124,20 +98,25 @@ export class FacetsListPage implements OnInit {
   readonly rows = computed<ListRow[]>(() =>
     listRows(this.facet()?.items, this.look(), this.rowCache(this.look())),
   );
+  /** The rows in blocks of a page's size; blocks whose rows did not change are the same arrays. */
+  readonly blocks = computed<ListRow[][]>(() => {
+    this.heldBlocks = listBlocks(this.rows(), BLOCK_SIZE, this.heldBlocks);
+    return this.heldBlocks;
+  });
+  readonly cards = computed(() => this.look() === 'summary-cards' || this.look() === 'full-cards');
   readonly showSearch = computed(() => {
     const facet = this.facet();
     return facet !== undefined && isSwitchOn(facet.search);
   });
 
-  /** A page has been asked and no content has arrived since. */
-  private awaitingPage = false;
+  private heldBlocks: ListRow[][] = [];
   private redrawPending = false;
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly rowCaches = new Map<ListLayout, WeakMap<FacetItem, ListRow>>();
 
   constructor() {
-    addIcons({ search, playOutline });
+    addIcons({ search });
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       for (const timer of this.timers) clearTimeout(timer);
@@ -155,23 +134,18 @@ export class FacetsListPage implements OnInit {
     if (facetId === undefined) return;
     this.app.loadFacet(facetId);
     this.facetSubscription = this.app.facet(facetId).subscribe((content) => this.handleFacetLoad(content));
+    this.facetSubscription.add(this.app.paging(facetId).subscribe((paging) => (this.lastPage = paging.lastPage)));
   }
 
   handleFacetLoad(content: FacetContent | null | undefined): void {
     if (!isRecord(content)) return;
-    const facet = isRecord(content.items) ? sanitizeObject(content) : content;
-    this.facet.set(facet);
-    this.lastPage = content.isLastPage === true;
-    if (this.awaitingPage) {
-      this.awaitingPage = false;
-      this.page += 1;
-    }
+    this.facet.set(content);
     this.detectChanges();
     this.getFacetStyle(content);
     if (typeof content.facet_name === 'string' && content.facet_name !== '')
       this.facet_name.set(content.facet_name);
     if (!this.hasNavigated) {
-      const single = singleItemToOpen(facet);
+      const single = singleItemToOpen(content);
       if (single) {
         this.hasNavigated = true;
         this.navigateToDetail(single);
@@ -181,15 +155,15 @@ export class FacetsListPage implements OnInit {
 
   getFacetStyle(content: FacetContent): void {
     this.layout.set(listStyleOf(content.listStyle));
-    const [first] = recordValues<FacetItem>(this.facet()?.items);
+    const [first] = listItems(this.facet()?.items);
     if (first) this.type.set(first.type);
   }
 
   /**
-   * Asks the next page when the user scrolls to the end. A page counts as asked once a content has
-   * arrived after the request: a page that failed is asked again on the next scroll, so no page is
-   * skipped for good. The control is told it is done 1000 ms later, so at most one page is asked
-   * per second.
+   * Asks for more when the user scrolls to the end; which page that is, and whether it is already
+   * on its way, is the store's (a page that failed is asked again on the next scroll). The control
+   * is told it is done 1000 ms later, so at most one page is asked per second. Once the last page
+   * is in, the control is switched off for good.
    */
   doInfinite(scroll: ScrollControl): void {
     const facetId = this.facetId;
@@ -198,8 +172,7 @@ export class FacetsListPage implements OnInit {
       void scroll.complete();
       return;
     }
-    this.app.loadFacet(facetId, this.page);
-    this.awaitingPage = true;
+    this.app.loadMore(facetId);
     this.after(1000, () => void scroll.complete());
   }
 

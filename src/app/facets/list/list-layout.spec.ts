@@ -5,6 +5,8 @@ import {
   convertDate,
   hasFacebookLook,
   itemDateLine,
+  listBlocks,
+  listItems,
   listLayout,
   listRow,
   listRows,
@@ -233,6 +235,55 @@ describe('list layout', () => {
 
     it('gives no rows for a missing record', () => {
       expect(listRows(undefined, 'text-rows', new WeakMap())).toEqual([]);
+    });
+
+    it('leaves out items without a usable id, and leaves the record it was given alone', () => {
+      const items = {
+        0: { title: 'keyed by position' },
+        3: { id: 3, title: 'z' },
+        4: { id: '', title: 'y' },
+        5: { id: null },
+        6: { id: 0 },
+        7: null,
+      } as unknown as Record<string, FacetItem>;
+      const given = { ...items };
+      expect(listItems(items)).toEqual([{ id: 3, title: 'z' }]);
+      expect(listRows(items, 'text-rows', new WeakMap()).map((r) => r.key)).toEqual(['3']);
+      expect(items).toEqual(given);
+    });
+  });
+
+  describe('blocks of rows', () => {
+    const rows = (n: number, from = 1) =>
+      Array.from({ length: n }, (_, i) => listRow(String(from + i), { id: from + i }, 'text-rows'));
+
+    it.each([
+      [0, []],
+      [3, [3]],
+      [4, [4]],
+      [9, [4, 4, 1]],
+    ])('%i rows in blocks of 4: %j', (n, sizes) => {
+      expect(listBlocks(rows(n), 4, []).map((b) => b.length)).toEqual(sizes);
+    });
+
+    it('an append keeps the full blocks it did not touch, the same arrays', () => {
+      const held = rows(6);
+      const before = listBlocks(held, 4, []);
+      const after = listBlocks([...held, ...rows(4, 7)], 4, before);
+      expect(after[0]).toBe(before[0]);
+      expect(after[1]).not.toBe(before[1]);
+      expect(after.map((b) => b.map((r) => r.key))).toEqual([
+        ['1', '2', '3', '4'],
+        ['5', '6', '7', '8'],
+        ['9', '10'],
+      ]);
+    });
+
+    it('an item put in front moves every block: none is kept', () => {
+      const held = rows(8, 2);
+      const before = listBlocks(held, 4, []);
+      const after = listBlocks([...rows(1), ...held], 4, before);
+      expect(after.some((b, i) => b === before[i])).toBe(false);
     });
   });
 });

@@ -1,4 +1,6 @@
 import { FacetItem } from '../../models/facet';
+import { isRecord } from '../../models/app-definition';
+import { isSetId } from '../../core/page-index';
 import { formatLdml } from '../../core/date-formats';
 import { recordValues } from '../../shared/pipes/object-to-array.pipe';
 import { asText, StripHtmlPipe } from '../../shared/pipes/strip-html.pipe';
@@ -165,6 +167,14 @@ export function listRow(key: string, item: FacetItem, layout: ListLayout): ListR
 }
 
 /**
+ * The items a list shows, in record order: those with a usable id (not missing, null, 0 or empty),
+ * since an item without one could be neither told apart nor opened.
+ */
+export function listItems(items: Record<string, FacetItem> | undefined): FacetItem[] {
+  return recordValues<unknown>(items).filter((item): item is FacetItem => isRecord(item) && isSetId(item['id']));
+}
+
+/**
  * The rows of a record of items keyed by their ids, in record order. Rows of items that are the
  * same records as last time are reused, so appending a page builds rows for the new items only.
  */
@@ -174,7 +184,7 @@ export function listRows(
   cache: WeakMap<FacetItem, ListRow>,
 ): ListRow[] {
   const rows: ListRow[] = [];
-  for (const item of recordValues<FacetItem>(items)) {
+  for (const item of listItems(items)) {
     const key = String(item.id);
     let row = cache.get(item);
     if (!row || row.key !== key) {
@@ -184,4 +194,19 @@ export function listRows(
     rows.push(row);
   }
   return rows;
+}
+
+/**
+ * The rows cut into blocks of `size`, in order. A block holding the very rows of the block at the
+ * same place in `previous` is that same array, so only the blocks an append touched are new.
+ */
+export function listBlocks(rows: readonly ListRow[], size: number, previous: readonly ListRow[][]): ListRow[][] {
+  const blocks: ListRow[][] = [];
+  for (let start = 0; start < rows.length; start += size) {
+    const block = rows.slice(start, start + size);
+    const held = previous[blocks.length];
+    const same = held !== undefined && held.length === block.length && held.every((row, i) => row === block[i]);
+    blocks.push(same ? held : block);
+  }
+  return blocks;
 }

@@ -11,7 +11,7 @@ import { CustomBannerComponent } from '../../shared/components/custom-banner/cus
 import { FacetsWebPage, frameSource, liveChatAddress } from './facets-web.page';
 
 const CHAT = 'https://chat.example/base';
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
 
 const content = (fields: Record<string, unknown>): FacetContent =>
   ({ facetId: 2015, items: {}, ...fields }) as FacetContent;
@@ -128,6 +128,16 @@ describe('FacetsWebPage', () => {
     expect(spinner()).not.toBeNull();
     await frameLoads();
     expect(spinner()).toBeNull();
+  });
+
+  it('the sandbox gives forms, escaping pop-ups, dialogs and downloads, and no top-level navigation', async () => {
+    await open();
+    await arrive(content({ id: 2015, frame: { url: 'https://site.example/page' } }));
+    const tokens = (frame()!.getAttribute('sandbox') ?? '').split(/\s+/);
+    for (const allowed of ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-modals', 'allow-downloads']) {
+      expect(tokens, allowed).toContain(allowed);
+    }
+    expect(tokens.filter((t) => t.startsWith('allow-top-navigation'))).toEqual([]);
   });
 
   it('a live chat without its own address frames the chat page for the content id', async () => {

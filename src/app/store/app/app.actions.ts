@@ -11,6 +11,8 @@ export const AppActionTypes = {
   GET_FACET: actionType('[App] Get Facet'),
   FACET_LOADED: actionType('[App] Facet Loaded'),
   FACET_ITEMS_LOADED: actionType('[App] Facet Items Loaded'),
+  LOAD_MORE_FACET_ITEMS: actionType('[App] Load More Facet Items'),
+  LOAD_ALL_FACET_PAGES: actionType('[App] Load All Facet Pages'),
   SEARCH: actionType('[App] Search'),
   SEARCH_LOADED: actionType('[App] Search Loaded'),
   GET_FACET_ITEM_COMMENTS: actionType('[App] Get Facet Item Comments'),
@@ -20,6 +22,7 @@ export const AppActionTypes = {
   FACET_ITEM_LIKES_LOADED: actionType('[App] Facet Item Likes Loaded'),
   ADD_FACET_ITEM_LIKE: actionType('[App] Add Facet Item Like'),
   REMOVE_FACET_ITEM_LIKE: actionType('[App] Remove Facet Item Like'),
+  SOCIAL_WRITE_ANSWERED: actionType('[App] Social Write Answered'),
   REPORT_FACET_ITEM_COMMENT: actionType('[App] Report Facet Item Comment'),
   REPORT_FACET_ITEM_COMMENT_SUCCESSFULLY: actionType('[App] Report Facet Item Comment Successfully'),
   UPDATE_APP_COLORS: actionType('[App] Update App Colors'),
@@ -27,6 +30,7 @@ export const AppActionTypes = {
   UPDATE_APP_HEADER_IMAGE: actionType('[App] Update App Header Image'),
   UPDATE_APP_SEARCH: actionType('[App] Update App Search'),
   ADD_MURAL_COMMENT: actionType('[App] Add Mural Comment'),
+  MURAL_COMMENT_ANSWERED: actionType('[App] Mural Comment Answered'),
   ADD_FACET_PAGE: actionType('[App] Add Facet Page'),
   RELOAD_PAGES: actionType('[App] Reload App Pages'),
   UPDATE_APP_LAYOUT: actionType('[App] update app layout'),
@@ -40,6 +44,17 @@ export const AppActionTypes = {
 export interface ItemRef {
   itemId: Id;
   facetId: Id;
+}
+
+/** `ticket`, when given, is echoed by "[App] Social Write Answered" so the sender learns its own outcome. */
+export interface WriteTicket {
+  ticket?: number;
+}
+
+/** One page of a facet's content, as asked for. */
+export interface FacetPageRef {
+  facetId: Id;
+  page: number;
 }
 
 export interface ListLoaded<T> {
@@ -56,21 +71,43 @@ export class AppDefLoaded implements Action {
   readonly type = AppActionTypes.APP_DEF_LOADED;
   constructor(public payload: AppDefinition) {}
 }
+/** A failure; a failed facet page names the page, so its facet's paging learns of it. */
 export class AppError implements Action {
   readonly type = AppActionTypes.APP_API_ERROR;
-  constructor(public payload: unknown) {}
+  constructor(
+    public payload: unknown,
+    public request?: FacetPageRef,
+  ) {}
 }
 export class GetFacet implements Action {
   readonly type = AppActionTypes.GET_FACET;
   constructor(public payload: { facetId: Id; page?: number }) {}
 }
+/** The answer to a page-1 request; `page` is the page it answers. */
 export class FacetLoaded implements Action {
   readonly type = AppActionTypes.FACET_LOADED;
-  constructor(public payload: FacetContent) {}
+  constructor(
+    public payload: FacetContent,
+    public page = 1,
+  ) {}
 }
+/** The answer to any other request (a later page, or the wall reload, which asks page 1). */
 export class FacetItemsLoaded implements Action {
   readonly type = AppActionTypes.FACET_ITEMS_LOADED;
-  constructor(public payload: FacetContent) {}
+  constructor(
+    public payload: FacetContent,
+    public page?: number,
+  ) {}
+}
+/** Asks the facet's next page (a list scrolled to its end); joined when that page is already asked. */
+export class LoadMoreFacetItems implements Action {
+  readonly type = AppActionTypes.LOAD_MORE_FACET_ITEMS;
+  constructor(public payload: { facetId: Id }) {}
+}
+/** Asks the facet's further pages, one after the other, until the last one has arrived. */
+export class LoadAllFacetPages implements Action {
+  readonly type = AppActionTypes.LOAD_ALL_FACET_PAGES;
+  constructor(public payload: { facetId: Id }) {}
 }
 export class Search implements Action {
   readonly type = AppActionTypes.SEARCH;
@@ -90,7 +127,7 @@ export class FacetItemCommentsLoaded implements Action {
 }
 export class AddFacetItemComment implements Action {
   readonly type = AppActionTypes.ADD_FACET_ITEM_COMMENT;
-  constructor(public payload: ItemRef & { comment: string }) {}
+  constructor(public payload: ItemRef & WriteTicket & { comment: string }) {}
 }
 export class GetFacetItemLikes implements Action {
   readonly type = AppActionTypes.GET_FACET_ITEM_LIKES;
@@ -102,11 +139,16 @@ export class FacetItemLikesLoaded implements Action {
 }
 export class AddFacetItemLike implements Action {
   readonly type = AppActionTypes.ADD_FACET_ITEM_LIKE;
-  constructor(public payload: ItemRef) {}
+  constructor(public payload: ItemRef & WriteTicket) {}
 }
 export class RemoveFacetItemLike implements Action {
   readonly type = AppActionTypes.REMOVE_FACET_ITEM_LIKE;
-  constructor(public payload: ItemRef & { likeId: string }) {}
+  constructor(public payload: ItemRef & WriteTicket & { likeId: string }) {}
+}
+/** The service's answer to one comment, like or unlike that carried a ticket: sent (`ok`) or failed. */
+export class SocialWriteAnswered implements Action {
+  readonly type = AppActionTypes.SOCIAL_WRITE_ANSWERED;
+  constructor(public payload: { ticket: number; ok: boolean }) {}
 }
 export class ReportFacetItemComment implements Action {
   readonly type = AppActionTypes.REPORT_FACET_ITEM_COMMENT;
@@ -134,7 +176,13 @@ export class UpdateAppSearch implements Action {
 }
 export class AddMuralComment implements Action {
   readonly type = AppActionTypes.ADD_MURAL_COMMENT;
-  constructor(public payload: { comment: string; facetId: Id }) {}
+  /** `ticket`, when given, is echoed by "[App] Mural Comment Answered" so the sender learns its own outcome. */
+  constructor(public payload: { comment: string; facetId: Id; ticket?: number }) {}
+}
+/** The service's answer to one wall post that carried a ticket: sent (`ok`) or failed. */
+export class MuralCommentAnswered implements Action {
+  readonly type = AppActionTypes.MURAL_COMMENT_ANSWERED;
+  constructor(public payload: { ticket: number; facetId: Id; ok: boolean }) {}
 }
 export class AddFacetPage implements Action {
   readonly type = AppActionTypes.ADD_FACET_PAGE;
@@ -172,11 +220,14 @@ export type AppAction =
   | GetFacet
   | FacetLoaded
   | FacetItemsLoaded
+  | LoadMoreFacetItems
+  | LoadAllFacetPages
   | Search
   | SearchLoaded
   | GetFacetItemComments
   | FacetItemCommentsLoaded
   | AddFacetItemComment
+  | SocialWriteAnswered
   | GetFacetItemLikes
   | FacetItemLikesLoaded
   | AddFacetItemLike
@@ -188,6 +239,7 @@ export type AppAction =
   | UpdateAppHeaderImage
   | UpdateAppSearch
   | AddMuralComment
+  | MuralCommentAnswered
   | AddFacetPage
   | ReloadPages
   | UpdateAppLayout

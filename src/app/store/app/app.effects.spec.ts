@@ -5,7 +5,7 @@ import { provideMockActions } from '@ngrx/effects/testing';
 import { Action, ScannedActionsSubject, Store, provideStore } from '@ngrx/store';
 import { provideEffects } from '@ngrx/effects';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { AppEffects } from './app.effects';
+import { AppEffects, COPY_DELAY_MS } from './app.effects';
 import * as A from './app.actions';
 import { AppActionTypes, GetAppDef } from './app.actions';
 import { reducers } from '../app.state';
@@ -155,6 +155,8 @@ describe('AppEffects getAppDef$', () => {
 /** The app's store and effects running together, with the services faked at their edges. */
 describe('AppEffects content and social effects', () => {
   const NOW = '2026-05-01T10:00:00.000Z';
+  /** When a copy of an answer at NOW is written: once the facet's answers pause. */
+  const WRITTEN = new Date(Date.parse(NOW) + COPY_DELAY_MS).toISOString();
   const FACETS = 'http://localhost:4300/facets';
   const TOLEN = 'http://localhost:4300/tolen/7';
 
@@ -226,6 +228,13 @@ describe('AppEffects content and social effects', () => {
   const facetReq = (facetId: number | string, page: number) =>
     http.expectOne(`${FACETS}/${facetId}.json?page=${page}&quenta_agent=web&version=1.0`);
   const copy = (facetId: number) => JSON.parse(storage.data.get(`facet${facetId}`) ?? 'null');
+  const paging = (facetId: number) => app().paging[String(facetId)];
+  /** Answers the one page request on its way with page `page` of a facet of `pages` pages, 2 items each. */
+  async function answerPage(facetId: number, page: number, pages: number): Promise<void> {
+    await settle();
+    facetReq(facetId, page).flush({ items: [{ id: page * 2 - 1 }, { id: page * 2 }], isLastPage: page === pages });
+    await settle();
+  }
   const payloadOf = (type: string) =>
     (log.find((a) => a.type === type) as { payload?: unknown } | undefined)?.payload;
 
@@ -233,8 +242,8 @@ describe('AppEffects content and social effects', () => {
     store.dispatch(new A.GetFacet({ facetId, page }));
     await settle();
     facetReq(facetId, page ?? 1).flush(answer as object);
-    // The stored copy is written on the next turn, after the answer is dispatched.
-    await settle();
+    // The stored copy is written once the facet's answers pause.
+    await vi.advanceTimersByTimeAsync(COPY_DELAY_MS);
   }
 
   describe('getFacet$', () => {
@@ -242,9 +251,28 @@ describe('AppEffects content and social effects', () => {
       await load(12, 1, { items: [{ id: 1 }], isLastPage: false });
       const held = app().facets['12'];
       expect(held).toEqual({ id: 12, facetId: 12, items: { '1': { id: 1 } }, isLastPage: false });
-      expect(copy(12)).toEqual({ ...held, backupDate: NOW });
+      expect(copy(12)).toEqual({ ...held, backupDate: WRITTEN });
       expect(types()).toEqual([AppActionTypes.GET_FACET, AppActionTypes.FACET_LOADED]);
       expect(notices).toEqual([]);
+    });
+
+    it('answers that follow each other are written to the copy once, after they pause', async () => {
+      const writes: string[] = [];
+      const set = storage.set.bind(storage);
+      storage.set = async (key, value) => {
+        writes.push(key);
+        await set(key, value);
+      };
+      store.dispatch(new A.LoadAllFacetPages({ facetId: 12 }));
+      for (const page of [1, 2, 3]) {
+        await settle();
+        facetReq(12, page).flush({ items: [{ id: page }], isLastPage: page === 3 });
+        await vi.advanceTimersByTimeAsync(COPY_DELAY_MS - 1);
+      }
+      expect(writes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(writes).toEqual(['facet12']);
+      expect(Object.keys(copy(12).items)).toEqual(['1', '2', '3']);
     });
 
     it('an answer with its own id keeps it; facetId is the id asked for', async () => {
@@ -266,7 +294,8 @@ describe('AppEffects content and social effects', () => {
       expect(Object.keys(held.items)).toEqual(['1', '2', '3', '4']);
       expect(held.items['2']).toEqual({ id: 2, t: 'b2' });
       expect(held.isLastPage).toBe(true);
-      expect(copy(12)).toEqual({ ...held, backupDate: NOW });
+      // Written after the last answer, dated then.
+      expect(copy(12)).toEqual({ ...held, backupDate: new Date().toISOString() });
     });
 
     it('the wall reload (no page) merges page 1 into what is held', async () => {
@@ -288,16 +317,48 @@ describe('AppEffects content and social effects', () => {
       expect(Object.keys(app().facets)).toEqual(['12', '40']);
     });
 
-    it('a newer request for the same facet wins (12 and "12" are one facet)', async () => {
+    it('a request for a page already on its way is joined to it (12 and "12" are one facet)', async () => {
       store.dispatch(new A.GetFacet({ facetId: 12, page: 1 }));
       await settle();
-      const older = facetReq(12, 1);
+      const first = facetReq(12, 1);
       store.dispatch(new A.GetFacet({ facetId: '12', page: 1 }));
       await settle();
-      expect(older.cancelled).toBe(true);
-      facetReq(12, 1).flush({ items: [{ id: 9 }] });
+      http.expectNone(() => true);
+      expect(first.cancelled).toBe(false);
+      first.flush({ items: [{ id: 9 }] });
       expect(Object.keys(app().facets['12'].items)).toEqual(['9']);
       expect(types().filter((t) => t === AppActionTypes.FACET_LOADED)).toHaveLength(1);
+      expect(paging(12).pending).toEqual([]);
+      // Once answered, the same page is a new request.
+      store.dispatch(new A.GetFacet({ facetId: 12, page: 1 }));
+      await settle();
+      facetReq(12, 1);
+    });
+
+    it('requests for pages of one facet are queued, none cancelled, answers merged in turn', async () => {
+      store.dispatch(new A.GetFacet({ facetId: 12, page: 2 }));
+      store.dispatch(new A.GetFacet({ facetId: 12, page: 1 }));
+      await settle();
+      const second = facetReq(12, 2);
+      http.expectNone(`${FACETS}/12.json?page=1&quenta_agent=web&version=1.0`);
+      expect(paging(12).pending).toEqual([2, 1]);
+      expect(second.cancelled).toBe(false);
+      second.flush({ items: [{ id: 3 }], isLastPage: false });
+      await settle();
+      facetReq(12, 1).flush({ items: [{ id: 1 }], isLastPage: false });
+      expect(Object.keys(app().facets['12'].items)).toEqual(['1', '3']);
+      expect(paging(12)).toMatchObject({ next: 3, lastPage: false, pending: [] });
+    });
+
+    it('a failed page goes on to the next request of the facet', async () => {
+      store.dispatch(new A.GetFacet({ facetId: 12, page: 2 }));
+      store.dispatch(new A.GetFacet({ facetId: 12, page: 3 }));
+      await settle();
+      facetReq(12, 2).flush('down', { status: 503, statusText: 'x' });
+      await settle();
+      facetReq(12, 3).flush({ items: [{ id: 5 }] });
+      expect(paging(12).pending).toEqual([]);
+      expect(Object.keys(app().facets['12'].items)).toEqual(['5']);
     });
 
     describe('offline', () => {
@@ -337,7 +398,7 @@ describe('AppEffects content and social effects', () => {
         await settle();
         network.type = 'wifi';
         await load(12, 2, { items: [{ id: 3 }], isLastPage: true });
-        expect(copy(12)).toMatchObject({ backupDate: NOW, isLastPage: true });
+        expect(copy(12)).toMatchObject({ backupDate: WRITTEN, isLastPage: true });
         expect(Object.keys(copy(12).items)).toEqual(['1', '2', '3']);
       });
 
@@ -372,6 +433,130 @@ describe('AppEffects content and social effects', () => {
       await settle();
       facetReq(12, 1).flush('down', { status: 503, statusText: 'x' });
       expect(payloadOf(AppActionTypes.APP_API_ERROR)).toEqual({ status: 503, error: 'down' });
+    });
+  });
+
+  describe('paging: "more" and "every page"', () => {
+    it('"more" asks the next page; more while it is on its way is joined; pages go 2, 3, 4', async () => {
+      await load(12, 1, { items: [{ id: 1 }, { id: 2 }], isLastPage: false });
+      store.dispatch(new A.LoadMoreFacetItems({ facetId: 12 }));
+      store.dispatch(new A.LoadMoreFacetItems({ facetId: 12 }));
+      store.dispatch(new A.LoadMoreFacetItems({ facetId: '12' }));
+      await answerPage(12, 2, 9);
+      store.dispatch(new A.LoadMoreFacetItems({ facetId: 12 }));
+      await answerPage(12, 3, 9);
+      store.dispatch(new A.LoadMoreFacetItems({ facetId: 12 }));
+      await answerPage(12, 4, 9);
+      http.expectNone(() => true);
+      expect(types().filter((t) => t === AppActionTypes.GET_FACET)).toHaveLength(4);
+      expect(Object.keys(app().facets['12'].items)).toHaveLength(8);
+    });
+
+    it('"more" after a failed page asks that page again', async () => {
+      await load(12, 1, { items: [{ id: 1 }], isLastPage: false });
+      store.dispatch(new A.LoadMoreFacetItems({ facetId: 12 }));
+      await settle();
+      facetReq(12, 2).flush('down', { status: 500, statusText: 'x' });
+      store.dispatch(new A.LoadMoreFacetItems({ facetId: 12 }));
+      await settle();
+      facetReq(12, 2).flush({ items: [{ id: 2 }], isLastPage: false });
+      store.dispatch(new A.LoadMoreFacetItems({ facetId: 12 }));
+      await settle();
+      facetReq(12, 3);
+    });
+
+    it('"more" asks nothing once the last page is in', async () => {
+      await load(12, 1, { items: [{ id: 1 }], isLastPage: true });
+      store.dispatch(new A.LoadMoreFacetItems({ facetId: 12 }));
+      await settle();
+      http.expectNone(() => true);
+    });
+
+    it('"every page" asks one page after the other until the last, then stops', async () => {
+      store.dispatch(new A.LoadAllFacetPages({ facetId: 12 }));
+      for (const page of [1, 2, 3]) await answerPage(12, page, 3);
+      http.expectNone(() => true);
+      expect(paging(12)).toMatchObject({ next: 4, lastPage: true, all: false });
+      expect(Object.keys(app().facets['12'].items)).toEqual(['1', '2', '3', '4', '5', '6']);
+      // Asked again with every page in: nothing to ask.
+      store.dispatch(new A.LoadAllFacetPages({ facetId: 12 }));
+      await settle();
+      http.expectNone(() => true);
+    });
+
+    it('the list pages while the detail loads every page: each page asked once, none dropped', async () => {
+      await load(2001, 1, { items: [{ id: 1 }, { id: 2 }], isLastPage: false });
+      await answerAfterMore(2);
+      // The list asks page 3; before it is answered the detail opens: page 1 afresh, then every page.
+      store.dispatch(new A.LoadMoreFacetItems({ facetId: 2001 }));
+      await settle();
+      const third = facetReq(2001, 3);
+      store.dispatch(new A.GetFacet({ facetId: 2001, page: 1 }));
+      store.dispatch(new A.LoadAllFacetPages({ facetId: 2001 }));
+      // The list reaches its end again while page 3 is on its way: joined.
+      store.dispatch(new A.LoadMoreFacetItems({ facetId: 2001 }));
+      await settle();
+      http.expectNone(() => true);
+      expect(third.cancelled).toBe(false);
+      third.flush({ items: [{ id: 5 }, { id: 6 }], isLastPage: false });
+      await answerPage(2001, 1, 5);
+      await answerPage(2001, 4, 5);
+      await answerPage(2001, 5, 5);
+      http.expectNone(() => true);
+      expect(paging(2001)).toMatchObject({ lastPage: true, pending: [] });
+      expect(Object.keys(app().facets['2001'].items)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+      expect(
+        log.filter((a) => a.type === AppActionTypes.GET_FACET).map((a) => (a as A.GetFacet).payload.page),
+      ).toEqual([1, 2, 3, 1, 4, 5]);
+
+      async function answerAfterMore(page: number) {
+        store.dispatch(new A.LoadMoreFacetItems({ facetId: 2001 }));
+        await answerPage(2001, page, 5);
+      }
+    });
+
+    it('back from an item after paging: page 1 again keeps every later page', async () => {
+      await load(12, 1, { items: [{ id: 1 }, { id: 2 }], isLastPage: false });
+      for (const page of [2, 3, 4]) {
+        store.dispatch(new A.LoadMoreFacetItems({ facetId: 12 }));
+        await answerPage(12, page, 9);
+      }
+      await load(12, 1, { items: [{ id: 1 }, { id: 2 }], isLastPage: false });
+      expect(Object.keys(app().facets['12'].items)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+      store.dispatch(new A.LoadMoreFacetItems({ facetId: 12 }));
+      await settle();
+      facetReq(12, 5);
+    });
+
+    it('"every page" stops at a page that fails', async () => {
+      store.dispatch(new A.LoadAllFacetPages({ facetId: 12 }));
+      await answerPage(12, 1, 3);
+      facetReq(12, 2).flush('down', { status: 500, statusText: 'x' });
+      await settle();
+      http.expectNone(() => true);
+      expect(paging(12)).toMatchObject({ next: 2, lastPage: false, all: false });
+    });
+
+    it('"every page" stops when an answer adds no new item', async () => {
+      store.dispatch(new A.LoadAllFacetPages({ facetId: 12 }));
+      await answerPage(12, 1, 9);
+      facetReq(12, 2).flush({ items: [{ id: 1 }, { id: 2 }], isLastPage: false });
+      await settle();
+      http.expectNone(() => true);
+      expect(paging(12)).toMatchObject({ next: 3, lastPage: true });
+    });
+
+    it('"every page" offline stops at the stored copy, with the notice', async () => {
+      network.type = 'none';
+      const stored = { id: 12, facetId: 12, items: { '1': { id: 1 } }, isLastPage: false, backupDate: NOW };
+      storage.data.set('facet12', JSON.stringify(stored));
+      store.dispatch(new A.LoadAllFacetPages({ facetId: 12 }));
+      await settle();
+      await settle();
+      http.expectNone(() => true);
+      expect(types().filter((t) => t === AppActionTypes.GET_FACET)).toHaveLength(1);
+      expect(paging(12)).toMatchObject({ lastPage: true, copy: true, all: false });
+      expect(notices).toEqual([NOW]);
     });
   });
 
@@ -418,6 +603,35 @@ describe('AppEffects content and social effects', () => {
       http.expectOne(() => true).flush('x', { status: 500, statusText: 'x' });
       await vi.advanceTimersByTimeAsync(2000);
       expect(types()).toEqual([AppActionTypes.ADD_MURAL_COMMENT, AppActionTypes.APP_API_ERROR]);
+    });
+
+    const answeredFor = (ticket: number) =>
+      log
+        .filter((a) => a.type === AppActionTypes.MURAL_COMMENT_ANSWERED)
+        .map((a) => (a as A.MuralCommentAnswered).payload)
+        .filter((p) => p.ticket === ticket);
+
+    type Post = ReturnType<HttpTestingController['expectOne']>;
+    it.each<[string, ((post: Post) => void) | null, boolean]>([
+      ['a post the service takes', (post) => post.flush({ status: 'ok' }), true],
+      ['a refused post', (post) => post.flush('x', { status: 500, statusText: 'x' }), false],
+      ['a post that never reaches the service', (post) => post.error(new ProgressEvent('error')), false],
+      ['a post without a user', null, false],
+    ])('%s is answered at once under its ticket', async (_name, answer, ok) => {
+      if (!answer) user$.next(null);
+      store.dispatch(new A.AddMuralComment({ comment: 'a', facetId: 40, ticket: 9 }));
+      await settle();
+      if (answer) answer(http.expectOne(() => true));
+      expect(answeredFor(9)).toEqual([{ ticket: 9, facetId: 40, ok }]);
+      // The reload still waits its 1000 ms, and only follows a post that was taken.
+      expect(types()).not.toContain(AppActionTypes.GET_FACET);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(types().includes(AppActionTypes.GET_FACET)).toBe(ok);
+      if (!ok)
+        expect(types().slice(-2)).toEqual([
+          AppActionTypes.APP_API_ERROR,
+          AppActionTypes.MURAL_COMMENT_ANSWERED,
+        ]);
     });
   });
 

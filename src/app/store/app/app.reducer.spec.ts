@@ -1,4 +1,4 @@
-import { appReducer, initialAppState, AppState } from './app.reducer';
+import { appReducer, initialAppState, AppState, FacetPaging, NO_PAGING } from './app.reducer';
 import * as A from './app.actions';
 import { AppDefinition } from '../../models/app-definition';
 import { FacetContent } from '../../models/facet';
@@ -27,11 +27,11 @@ describe('appReducer merge rules', () => {
     ['a comment starts no loading', initialAppState, new A.AddFacetItemComment({ itemId: 1, comment: 'x', facetId: 2 }), (s) => s.loading, false],
     ['facet loaded under its decimal key', initialAppState, new A.FacetLoaded(facet(12, { 1: { id: 1 } })), (s) => Object.keys(s.facets), ['12']],
     [
-      'rule 1: page 1 replaces the record whole',
-      { ...initialAppState, facets: { '12': facet(12, { 1: { id: 1 }, 2: { id: 2, comments: [] } }) } },
-      new A.FacetLoaded(facet(12, { 3: { id: 3 } })),
-      (s) => Object.keys(s.facets['12'].items),
-      ['3'],
+      'page 1 merges too: the later pages held stay, its own items are replaced whole',
+      { ...initialAppState, facets: { '12': facet(12, { 1: { id: 1, comments: [] }, 21: { id: 21 } }, { listStyle: 'a' }) } },
+      new A.FacetLoaded(facet(12, { 1: { id: 1, title: 'new' }, 3: { id: 3 } }, { listStyle: 'b' })),
+      (s) => [Object.keys(s.facets['12'].items), s.facets['12'].items['1'], s.facets['12'].listStyle],
+      [['1', '3', '21'], { id: 1, title: 'new' }, 'b'],
     ],
     [
       'rule 2: later page merges items, top-level fields from the newest answer',
@@ -118,5 +118,88 @@ describe('appReducer merge rules', () => {
 
   it('ignores actions it does not handle', () => {
     expect(appReducer(initialAppState, { type: '[Nav] Push' })).toBe(initialAppState);
+  });
+});
+
+describe('appReducer facet paging', () => {
+  const paging = (fields: Partial<FacetPaging> = {}): FacetPaging => ({ ...NO_PAGING, ...fields });
+  const items = (...ids: number[]) => Object.fromEntries(ids.map((id) => [String(id), { id }]));
+  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const held = (p: Partial<FacetPaging>, itemIds: number[] = [], extra: object = {}): AppState => ({
+    ...initialAppState,
+    facets: itemIds.length ? { '12': facet(12, items(...itemIds), extra) } : {},
+    paging: { '12': paging(p) },
+  });
+  const answer = (page: number, itemIds: number[], extra: object = {}) =>
+    page === 1
+      ? new A.FacetLoaded(facet(12, items(...itemIds), extra), 1)
+      : new A.FacetItemsLoaded(facet(12, items(...itemIds), extra), page);
+  const COPY = { backupDate: '2026-04-01T08:00:00.000Z' };
+
+  const cases: [string, AppState, A.AppAction, Partial<FacetPaging>][] = [
+    ['a page asked is pending', initialAppState, new A.GetFacet({ facetId: 12, page: 1 }), { pending: [1] }],
+    ['the wall reload names no page: page 1 is pending', initialAppState, new A.GetFacet({ facetId: '12' }), { pending: [1] }],
+    ['pages asked queue up in order', held({ next: 5, pending: [1] }), new A.GetFacet({ facetId: 12, page: 5 }), { next: 5, pending: [1, 5] }],
+    ['the first page answered: next is 2', held({ pending: [1] }), answer(1, [1, 2], { isLastPage: false }), { next: 2, pending: [] }],
+    ['a later page answered moves the count on', held({ next: 2, pending: [2] }, [1]), answer(2, [2, 3], { isLastPage: false }), { next: 3 }],
+    ['isLastPage true ends paging', held({ pending: [1] }), answer(1, [1], { isLastPage: true }), { next: 2, lastPage: true }],
+    ['isLastPage absent counts as the last page', held({}), answer(1, [1]), { next: 2, lastPage: true }],
+    ['isLastPage null counts as the last page', held({}), answer(1, [1], { isLastPage: null }), { next: 2, lastPage: true }],
+    ['isLastPage "false" (text) counts as the last page', held({}), answer(1, [1], { isLastPage: 'false' }), { next: 2, lastPage: true }],
+    ['a new page that adds no item ends paging', held({ next: 3 }, [1, 2]), answer(3, [1, 2], { isLastPage: false }), { next: 4, lastPage: true }],
+    ['a new page with no items ends paging', held({ next: 3 }, [1, 2]), answer(3, [], { isLastPage: false }), { next: 4, lastPage: true }],
+    [
+      'page 1 again, after four pages: the count and the flag stay',
+      held({ next: 5, pending: [1] }, ids(1, 80)),
+      answer(1, ids(1, 20), { isLastPage: false }),
+      { next: 5, lastPage: false, pending: [] },
+    ],
+    [
+      'page 1 again, after the last page: still the last page',
+      held({ next: 51, lastPage: true }, ids(1, 80)),
+      answer(1, ids(1, 20), { isLastPage: false }),
+      { next: 51, lastPage: true },
+    ],
+    ['the furthest page answered again decides anew', held({ next: 3, lastPage: false }, [1, 2]), answer(2, [2], { isLastPage: true }), { next: 3, lastPage: true }],
+    ['an answer of the stored copy is the last page', held({ pending: [1] }), answer(1, [1, 2], { ...COPY, isLastPage: false }), { next: 2, lastPage: true, copy: true }],
+    ['a later page from the copy: still the last page', held({ next: 2, lastPage: true, copy: true }, [1, 2]), answer(3, [1, 2], { ...COPY, isLastPage: true }), { next: 4, lastPage: true, copy: true }],
+    [
+      'the first answer of the service after the copy starts the count again',
+      held({ next: 4, lastPage: true, copy: true }, [1, 2]),
+      answer(1, [1], { isLastPage: false }),
+      { next: 2, lastPage: false, copy: false },
+    ],
+    ['every page wanted', held({ next: 2 }, [1]), new A.LoadAllFacetPages({ facetId: '12' }), { next: 2, all: true }],
+    ['every page wanted when the last is in: nothing to do', held({ next: 2, lastPage: true }, [1]), new A.LoadAllFacetPages({ facetId: 12 }), { next: 2, lastPage: true }],
+    ['the last page ends "every page"', held({ next: 2, all: true, pending: [2] }, [1]), answer(2, [2], { isLastPage: true }), { next: 3, lastPage: true, all: false }],
+    [
+      'a failed page is not counted and ends "every page"',
+      held({ next: 3, all: true, pending: [3] }, [1, 2]),
+      new A.AppError({ status: 500, error: 'x' }, { facetId: 12, page: 3 }),
+      { next: 3, pending: [], all: false },
+    ],
+    ['a failure of something else leaves paging alone', held({ next: 3, pending: [3] }), new A.AppError({ status: 500, error: 'x' }), { next: 3, pending: [3] }],
+    ['an answer that names no page merges but counts nothing', held({ next: 3 }, [1, 2]), new A.FacetItemsLoaded(facet(12, items(9))), { next: 3 }],
+  ];
+
+  it.each(cases)('%s', (_name, state, action, expected) => {
+    expect(appReducer(state, action).paging['12']).toEqual(paging(expected));
+  });
+
+  it('a page already asked and not answered is joined: the state stays the same record', () => {
+    const state = held({ next: 2, pending: [2] });
+    expect(appReducer(state, new A.GetFacet({ facetId: '12', page: 2 }))).toBe(state);
+  });
+
+  it('back from a detail after paging: page 1 again leaves every later item, in order', () => {
+    const state = appReducer(held({ next: 5, pending: [1] }, ids(1, 80)), answer(1, ids(1, 20), { isLastPage: false }));
+    expect(Object.keys(state.facets['12'].items)).toEqual(ids(1, 80).map(String));
+  });
+
+  it("paging another facet leaves this facet's paging the same record", () => {
+    const state = held({ next: 3 });
+    const next = appReducer(state, new A.GetFacet({ facetId: 13, page: 1 }));
+    expect(next.paging['12']).toBe(state.paging['12']);
+    expect(next.facets).toBe(state.facets);
   });
 });

@@ -22,6 +22,8 @@ export const AuthActionTypes = {
   AUTHENTICATED: actionType('[Auth] Authenticated'),
   AUTH_ERROR: actionType('[Auth] Auth Error'),
   USER_AUTHENTICATED: actionType('[Auth] user'),
+  /** A sign-up or account update succeeded; failures end with "[Auth] Auth Error". */
+  ACCOUNT_SAVED: actionType('[Auth] Account Saved'),
 } as const;
 
 export interface SigninPayload {
@@ -97,6 +99,10 @@ export class UserAuthenticated implements Action {
   readonly type = AuthActionTypes.USER_AUTHENTICATED;
   constructor(public payload: User) {}
 }
+export class AccountSaved implements Action {
+  readonly type = AuthActionTypes.ACCOUNT_SAVED;
+  constructor(public payload?: undefined) {}
+}
 
 export type AuthAction =
   | CreateUser
@@ -114,4 +120,5 @@ export type AuthAction =
   | NotAuthenticated
   | Authenticated
   | AuthError
-  | UserAuthenticated;
+  | UserAuthenticated
+  | AccountSaved;

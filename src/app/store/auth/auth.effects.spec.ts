@@ -4,7 +4,7 @@ import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
-import { AFTER_SIGN_IN, AuthEffects } from './auth.effects';
+import { AFTER_SIGN_IN, AuthEffects, SIGNIN_TIMEOUT_MS } from './auth.effects';
 import {
   AuthActionTypes,
   CreateUser,
@@ -20,7 +20,7 @@ import {
 import { NavActionTypes } from '../nav/nav.actions';
 import { AuthService } from '../../api/auth.service';
 import { NoticeService } from '../../ui/notice.service';
-import { User } from '../../models/user';
+import { AccessToken, User } from '../../models/user';
 
 type EffectName = Exclude<keyof AuthEffects, symbol>;
 
@@ -30,6 +30,11 @@ const failure = { status: 409, error: { error: 'EMAIL_TAKEN' } };
 function setup(withPush = true) {
   const actions$ = new Subject<Action>();
   const user$ = new BehaviorSubject<User | null>(null);
+  const authorization$ = new BehaviorSubject<AccessToken | null>({
+    access_token: 'held',
+    refresh_token: 'r',
+    token_type: 'Bearer',
+  });
   const calls: string[] = [];
   const answers: Record<string, () => Observable<unknown>> = {};
   const answer =
@@ -40,6 +45,7 @@ function setup(withPush = true) {
     };
   const auth = {
     user$,
+    authorization$,
     createUserWithEmail: answer('createUserWithEmail'),
     updateUser: answer('updateUser'),
     signinWithEmailAndPassword: answer('signinWithEmailAndPassword'),
@@ -67,7 +73,7 @@ function setup(withPush = true) {
   const effects = TestBed.inject(AuthEffects);
   const out: Action[] = [];
   const follow = (name: EffectName) => (effects[name] as Observable<Action>).subscribe((a) => out.push(a));
-  return { actions$, user$, calls, answers, toasts, pushRegistrations, effects, out, follow };
+  return { actions$, user$, authorization$, calls, answers, toasts, pushRegistrations, effects, out, follow };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -92,7 +98,10 @@ const CASES: Case[] = [
     action: new CreateUser({ email: 'a@b.c', requiresApproval: true }),
     method: 'createUserWithEmail',
     reply: () => of({ email: 'a@b.c' }),
-    out: [{ type: NavActionTypes.PUSH, payload: { page: 'WaitingApprovalPage' } }],
+    out: [
+      { type: AuthActionTypes.ACCOUNT_SAVED },
+      { type: NavActionTypes.PUSH, payload: { page: 'WaitingApprovalPage' } },
+    ],
     push: 1,
   },
   {
@@ -101,7 +110,10 @@ const CASES: Case[] = [
     action: new CreateUser({ email: 'a@b.c', requiresApproval: false }),
     method: 'createUserWithEmail',
     reply: () => of({ access_token: 't' }),
-    out: [{ type: NavActionTypes.PUSH, payload: { page: 'HomePage' } }],
+    out: [
+      { type: AuthActionTypes.ACCOUNT_SAVED },
+      { type: NavActionTypes.PUSH, payload: { page: 'HomePage' } },
+    ],
     push: 1,
   },
   {
@@ -113,6 +125,37 @@ const CASES: Case[] = [
     out: [{ type: AuthActionTypes.AUTH_ERROR, payload: failure }],
     toasts: ['t:signUp.errorMsg'],
   },
+  // Only the service's 409 means the e-mail is taken; other failures get the generic text.
+  ...(
+    [
+      ['sign-up', 'createUser$', new CreateUser({ email: 'a@b.c' }), 'createUserWithEmail'],
+      ['profile update', 'updateUser$', new UpdateUser({ name: 'Ana' }), 'updateUser'],
+    ] as const
+  ).flatMap(([what, effect, action, method]) =>
+    (
+      [
+        [
+          'a server fault',
+          new HttpErrorResponse({ status: 503, error: { error: 'DOWN' } }),
+          { status: 503, error: { error: 'DOWN' } },
+        ],
+        ['no network', new HttpErrorResponse({ status: 0, error: null }), { status: 0, error: null }],
+        [
+          'a refused record',
+          new HttpErrorResponse({ status: 422, error: { error: 'VALIDATION_ERROR' } }),
+          { status: 422, error: { error: 'VALIDATION_ERROR' } },
+        ],
+      ] as const
+    ).map(([cause, err, payload]): Case => ({
+      name: `${what} failing by ${cause}: the generic text, not the duplicate e-mail one`,
+      effect,
+      action,
+      method,
+      reply: () => throwError(() => err),
+      out: [{ type: AuthActionTypes.AUTH_ERROR, payload }],
+      toasts: ['t:errors.generic'],
+    })),
+  ),
   {
     name: 'profile update',
     effect: 'updateUser$',
@@ -121,6 +164,7 @@ const CASES: Case[] = [
     reply: () => of({ id: 5, name: 'Ana' }),
     out: [
       { type: AuthActionTypes.AUTHENTICATED, payload: { id: 5, name: 'Ana' } },
+      { type: AuthActionTypes.ACCOUNT_SAVED },
       { type: NavActionTypes.PUSH, payload: { page: 'HomePage' } },
     ],
   },
@@ -176,6 +220,16 @@ const CASES: Case[] = [
       { type: AuthActionTypes.AUTH_ERROR, payload: { status: 401, error: { error: 'invalid_credentials' } } },
     ],
   },
+  ...[null, {}, { access_token: '' }, { access_token: 5 }, 'ok'].map((reply): Case => ({
+    name: `e-mail sign-in answered ${JSON.stringify(reply)}: a failure, no toast, no root`,
+    effect: 'signinWithEmailAndPassword$',
+    action: new SigninWithEmailAndPassword({ email: 'a@b.c', password: 'x', page: 'HomePage' }),
+    method: 'signinWithEmailAndPassword',
+    reply: () => of(reply),
+    out: [
+      { type: AuthActionTypes.AUTH_ERROR, payload: { status: 200, error: { error: 'NO_ACCESS_TOKEN' } } },
+    ],
+  })),
   {
     name: 'password reset e-mail',
     effect: 'sendPasswordResetEmail$',
@@ -263,6 +317,7 @@ describe('AuthEffects', () => {
   it('keeps the undefined facetId key on the set-root params', async () => {
     const s = setup();
     s.follow('signinWithEmailAndPassword$');
+    s.answers['signinWithEmailAndPassword'] = () => of({ access_token: 't' });
     s.actions$.next(new SigninWithEmailAndPassword({ email: 'a@b.c', password: 'x', page: 'HomePage' }));
     const setRoot = s.out.find((a) => a.type === NavActionTypes.SET_ROOT) as unknown as {
       payload: { params: object };
@@ -277,7 +332,11 @@ describe('AuthEffects', () => {
     s.actions$.next(new CreateUser({ email: 'a@b.c' }));
     s.answers['createUserWithEmail'] = () => of({});
     s.actions$.next(new CreateUser({ email: 'a@b.c' }));
-    expect(types(s.out)).toEqual([AuthActionTypes.AUTH_ERROR, NavActionTypes.PUSH]);
+    expect(types(s.out)).toEqual([
+      AuthActionTypes.AUTH_ERROR,
+      AuthActionTypes.ACCOUNT_SAVED,
+      NavActionTypes.PUSH,
+    ]);
   });
 
   it('a second write while the first is in flight cancels neither: both finish, in order', async () => {
@@ -301,8 +360,45 @@ describe('AuthEffects', () => {
   it('signs in without a push provider', async () => {
     const s = setup(false);
     s.follow('signinWithEmailAndPassword$');
+    s.answers['signinWithEmailAndPassword'] = () => of({ access_token: 't' });
     s.actions$.next(new SigninWithEmailAndPassword({ email: 'a@b.c', password: 'x', page: 'HomePage' }));
     expect(types(s.out)).toEqual([AuthActionTypes.AUTHENTICATED, NavActionTypes.SET_ROOT]);
+  });
+
+  it('a sign-in that never answers fails after the time limit, and the next one is handled', () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup();
+      s.follow('signinWithEmailAndPassword$');
+      const hung = new Subject<unknown>();
+      s.answers['signinWithEmailAndPassword'] = () => hung;
+      s.actions$.next(new SigninWithEmailAndPassword({ email: 'a@b.c', password: 'x', page: 'HomePage' }));
+      vi.advanceTimersByTime(SIGNIN_TIMEOUT_MS - 1);
+      expect(s.out).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(types(s.out)).toEqual([AuthActionTypes.AUTH_ERROR]);
+      expect(hung.observed).toBe(false);
+      s.answers['signinWithEmailAndPassword'] = () => of({ access_token: 't' });
+      s.actions$.next(new SigninWithEmailAndPassword({ email: 'a@b.c', password: 'y', page: 'HomePage' }));
+      expect(types(s.out)).toEqual([
+        AuthActionTypes.AUTH_ERROR,
+        AuthActionTypes.AUTHENTICATED,
+        NavActionTypes.SET_ROOT,
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('deleting an account while no access record is held fails as an account error, sending nothing', () => {
+    const s = setup();
+    s.follow('deactivateAccount$');
+    s.authorization$.next(null);
+    s.actions$.next(new DeactivateAccount({ id: '7' }));
+    expect(s.calls).toEqual([]);
+    expect(s.out).toEqual([
+      { type: AuthActionTypes.AUTH_ERROR, payload: { status: 401, error: { error: 'NO_ACCESS_TOKEN' } } },
+    ]);
   });
 
   it('logout asks the client to forget the user and clears the slice', () => {

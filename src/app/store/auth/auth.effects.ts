@@ -2,13 +2,15 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, concatMap, filter, firstValueFrom, from, map, of, switchMap } from 'rxjs';
+import { catchError, concatMap, filter, firstValueFrom, from, map, of, switchMap, timeout } from 'rxjs';
 import { AuthService } from '../../api/auth.service';
 import { NoticeService } from '../../ui/notice.service';
 import { toHttpFailure } from '../../api/http-util';
 import { User } from '../../models/user';
+import { isRecord } from '../../models/app-definition';
 import { Push, SetRoot } from '../nav/nav.actions';
 import {
+  AccountSaved,
   AuthActionTypes,
   AuthError,
   Authenticated,
@@ -32,6 +34,19 @@ import {
  */
 export const AFTER_SIGN_IN = new InjectionToken<() => void>('after sign-in');
 
+/** A sign-in that has not answered by then fails, so the screen can offer another try. */
+export const SIGNIN_TIMEOUT_MS = 15_000;
+
+/** A sign-in answer without an access token signs nobody in: it is a failure, not a success. */
+const NO_ACCESS_TOKEN = { status: 200, error: { error: 'NO_ACCESS_TOKEN' } };
+
+/** A deletion asked for while no access record is held. */
+const NO_ACCESS_RECORD = { status: 401, error: { error: 'NO_ACCESS_TOKEN' } };
+
+function hasAccessToken(answer: unknown): boolean {
+  return isRecord(answer) && typeof answer['access_token'] === 'string' && answer['access_token'] !== '';
+}
+
 /**
  * Account requests. Each one is a write the user asked for, so a newer action never cancels an
  * earlier one: they run one after another, in order. Following the user restarts on each request.
@@ -49,14 +64,14 @@ export class AuthEffects {
       ofType<CreateUser>(AuthActionTypes.CREATE_USER),
       concatMap(({ payload }) =>
         this.auth.createUserWithEmail(payload).pipe(
-          map(() => {
+          switchMap(() => {
             this.registerPush();
-            return new Push({ page: payload.requiresApproval ? 'WaitingApprovalPage' : 'HomePage' });
+            return from<Action[]>([
+              new AccountSaved(),
+              new Push({ page: payload.requiresApproval ? 'WaitingApprovalPage' : 'HomePage' }),
+            ]);
           }),
-          catchError((err) => {
-            this.toast('signUp.errorMsg');
-            return of(new AuthError(toHttpFailure(err)));
-          }),
+          catchError((err) => of(this.saveFailed(err))),
         ),
       ),
     ),
@@ -70,13 +85,11 @@ export class AuthEffects {
           switchMap((user) =>
             from<Action[]>([
               new Authenticated(user),
+              new AccountSaved(),
               new Push({ page: payload.requiresApproval ? 'WaitingApprovalPage' : 'HomePage' }),
             ]),
           ),
-          catchError((err) => {
-            this.toast('signUp.errorMsg');
-            return of(new AuthError(toHttpFailure(err)));
-          }),
+          catchError((err) => of(this.saveFailed(err))),
         ),
       ),
     ),
@@ -87,7 +100,9 @@ export class AuthEffects {
       ofType<SigninWithEmailAndPassword>(AuthActionTypes.SIGNIN_USER_EMAIL_PASSWORD),
       concatMap(({ payload }) =>
         this.auth.signinWithEmailAndPassword({ email: payload.email, password: payload.password }).pipe(
+          timeout(SIGNIN_TIMEOUT_MS),
           switchMap((answer) => {
+            if (!hasAccessToken(answer)) return of(new AuthError(NO_ACCESS_TOKEN));
             this.registerPush();
             this.toast('login.loginMsg');
             return from<Action[]>([
@@ -157,15 +172,23 @@ export class AuthEffects {
     ),
   );
 
-  /** The account is deleted by the signed-in user's token; the id in the action is not sent. */
+  /**
+   * The account is deleted by the signed-in user's token; the id in the action is not sent. Without
+   * an access record (a user still waiting for approval) there is nothing to identify the account
+   * by: the deletion fails as an account error and nothing is sent.
+   */
   deactivateAccount$ = createEffect(() =>
     this.actions$.pipe(
       ofType<DeactivateAccount>(AuthActionTypes.DEACTIVATE_ACCOUNT),
       concatMap(() =>
-        this.auth.deactivateAccount().pipe(
-          switchMap(() => from<Action[]>([new NotAuthenticated(), new SetRoot({ page: 'AuthHomePage' })])),
-          catchError((err) => of(new AuthError(toHttpFailure(err)))),
-        ),
+        !this.auth.authorization$.value?.access_token
+          ? of(new AuthError(NO_ACCESS_RECORD))
+          : this.auth.deactivateAccount().pipe(
+              switchMap(() =>
+                from<Action[]>([new NotAuthenticated(), new SetRoot({ page: 'AuthHomePage' })]),
+              ),
+              catchError((err) => of(new AuthError(toHttpFailure(err)))),
+            ),
       ),
     ),
   );
@@ -199,6 +222,16 @@ export class AuthEffects {
   }
 
   /** An account toast: translated text, 3000 ms at the bottom, close button "X". */
+  /**
+   * A failed sign-up or account update: the duplicate-e-mail text only for the service's 409
+   * (e-mail already in use); any other failure (no network, a server fault) gets the generic text.
+   */
+  private saveFailed(err: unknown): AuthError {
+    const failure = toHttpFailure(err);
+    this.toast(failure.status === 409 ? 'signUp.errorMsg' : 'errors.generic');
+    return new AuthError(failure);
+  }
+
   private toast(key: string): void {
     firstValueFrom(this.translate.get(key))
       .then((text: string) => this.notice.show(text, true))

@@ -21,7 +21,10 @@ describe('authReducer', () => {
     ['token valid', initialAuthState, new A.PasswordTokenValid({ token: 'abc' }), { loading: false, token: 'abc', error: null }],
     ['token invalid keeps the whole failure', initialAuthState, new A.PasswordTokenInvalid({ status: 400, error: { error: 'INVALID_TOKEN' } }), { loading: false, error: { status: 400, error: { error: 'INVALID_TOKEN' } } }],
     ['authenticated', initialAuthState, new A.Authenticated({ access_token: 'z' }), { authenticated: true, loading: false, access: { access_token: 'z' }, error: null }],
-    ['auth error keeps the body', initialAuthState, new A.AuthError({ error: { error: 'Unauthorized' } }), { loading: false, error: { error: 'Unauthorized' } }],
+    ['auth error keeps the body and ends a save', { ...initialAuthState, saving: true }, new A.AuthError({ error: { error: 'Unauthorized' } }), { loading: false, saving: false, error: { error: 'Unauthorized' } }],
+    ['sign-up starts a save', initialAuthState, new A.CreateUser({ email: 'a@b.c' }), { loading: true, saving: true }],
+    ['account update starts a save', signedIn, new A.UpdateUser({ name: 'Ana' }), { loading: true, saving: true }],
+    ['a saved account ends the save, the rest stays', { ...signedIn, saving: true }, new A.AccountSaved(), { saving: false }],
     ['user', initialAuthState, new A.UserAuthenticated({ id: 5 }), { authenticated: true, loading: false, user: { id: 5 }, error: null }],
   ];
   it.each(cases)('%s', (_name, state, action, expected) => {

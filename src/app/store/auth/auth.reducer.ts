@@ -9,6 +9,11 @@ export interface AuthState {
   error?: unknown;
   passwordResetEmailSent?: string;
   token?: string;
+  /**
+   * A sign-up or account update is under way: set by its action, cleared by its outcome ("[Auth]
+   * Account Saved" or "[Auth] Auth Error"), so the form can refuse a second send meanwhile.
+   */
+  saving?: boolean;
 }
 
 export const initialAuthState: AuthState = {
@@ -23,6 +28,9 @@ export function authReducer(state: AuthState = initialAuthState, action: AuthAct
   switch (a.type) {
     case AuthActionTypes.CREATE_USER:
     case AuthActionTypes.UPDATE_USER:
+      return { ...state, loading: true, saving: true };
+    case AuthActionTypes.ACCOUNT_SAVED:
+      return { ...state, saving: false };
     case AuthActionTypes.SIGNIN_USER_EMAIL_PASSWORD:
     case AuthActionTypes.GET_USER:
     case AuthActionTypes.LOGOUT:
@@ -44,7 +52,7 @@ export function authReducer(state: AuthState = initialAuthState, action: AuthAct
     case AuthActionTypes.AUTHENTICATED:
       return { ...state, authenticated: true, loading: false, access: a.payload, error: null };
     case AuthActionTypes.AUTH_ERROR:
-      return { ...state, loading: false, error: a.payload?.error };
+      return { ...state, loading: false, saving: false, error: a.payload?.error };
     case AuthActionTypes.USER_AUTHENTICATED:
       return { ...state, authenticated: true, loading: false, user: a.payload, error: null };
     default:

@@ -18,6 +18,16 @@ export interface NavTarget {
   params?: NavigationParams;
 }
 
+/** A new root; the root choice's roots carry `choice` (see `NavEffects.setRoot$`). */
+export interface RootTarget extends NavTarget {
+  /**
+   * Set by the root choice: the root goes on the root stack (not a tab's), a stack whose first page
+   * already has this name is left as it is, and a root with parameters is built again with them
+   * a moment later.
+   */
+  choice?: boolean;
+}
+
 /** How a modal page is presented. */
 export interface ModalOptions {
   /** Covers the whole screen, also on wide screens. */
@@ -62,7 +72,7 @@ export class PopBack implements Action {
 }
 export class SetRoot implements Action {
   readonly type = NavActionTypes.SET_ROOT;
-  constructor(public payload: NavTarget) {}
+  constructor(public payload: RootTarget) {}
 }
 export class OpenModal implements Action {
   readonly type = NavActionTypes.OPEN_MODAL;

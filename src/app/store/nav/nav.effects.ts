@@ -1,32 +1,54 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { DestroyRef, Injectable, Type, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { tap } from 'rxjs';
-import { NavRegistry } from '../../ui/nav-registry.service';
+import { EMPTY, Observable, firstValueFrom, fromEvent, tap } from 'rxjs';
+import { NavRegistry, entryDepth, stackLength } from '../../ui/nav-registry.service';
 import { ModalHost } from '../../ui/modal-host.service';
 import { NavigationParams } from '../../models/navigation';
+import { PageIndex } from '../../core/page-index';
+import { selectPageIndex } from '../app/app.reducer';
+import { addressTarget } from './nav-address';
 import {
   CloseModal,
   ModalClosed,
   NavActionTypes,
+  NavTarget,
   OpenModal,
   Pop,
   PopBack,
   PopToRoot,
   Push,
+  RootTarget,
   SetRoot,
 } from './nav.actions';
+
+/** A root the root choice sets with parameters is built again with them this long after. */
+export const REROOT_MS = 1000;
 
 /** A page's navigation parameters travel as its one input, `params`. */
 export function pageProps(params: NavigationParams | undefined): { params: NavigationParams } | undefined {
   return params === undefined ? undefined : { params };
 }
 
+/** Events of the browser window; none where there is no window. */
+function windowEvents<T extends Event>(name: string): Observable<T> {
+  return typeof window === 'undefined' ? EMPTY : fromEvent<T>(window, name);
+}
+
+/** A transition's failure is written to the console; the next action still runs. */
+function settle(transition: Promise<unknown>): Promise<void> {
+  return transition.then(
+    () => undefined,
+    (err: unknown) => console.error('Navigation failed', err),
+  );
+}
+
 /**
  * Carries out "[Nav]" actions on the first active navigation stack (the root stack, or on iOS the
- * selected tab's), with the framework's default transitions. Every action is carried out, in the
- * order dispatched; a page that cannot be loaded, or no stack on screen, leaves the screen as it is.
+ * selected tab's), with the framework's default transitions, and follows the browser's address and
+ * history. Every action is carried out, in the order dispatched; a page that cannot be loaded, or
+ * no stack on screen, leaves the screen as it is.
  */
 @Injectable()
 export class NavEffects {
@@ -34,6 +56,24 @@ export class NavEffects {
   private readonly navs = inject(NavRegistry);
   private readonly modals = inject(ModalHost);
   private readonly store = inject(Store);
+
+  /** The address the app was started with ("#/list/2001"); opened once the first root is set. */
+  private startAddress = typeof location === 'undefined' ? '' : location.hash;
+  private firstRootSet = false;
+  /** Counts the roots set on the root stack, so a later rebuild knows whether another came between. */
+  private rootSerial = 0;
+  /** The last root set by the app (not by an address): where a page opened by address closes to. */
+  private homeRoot?: NavTarget;
+  /** The root stack's first page was opened by the start address. */
+  private addressRoot = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      for (const timer of this.timers) clearTimeout(timer);
+      this.timers.clear();
+    });
+  }
 
   push$ = createEffect(
     () =>
@@ -55,11 +95,18 @@ export class NavEffects {
     { dispatch: false },
   );
 
+  /** Back to the stack's first page; a first page opened by address gives way to the app's own root. */
   popAll$ = createEffect(
     () =>
       this.actions$.pipe(
         ofType<PopToRoot>(NavActionTypes.POP_TO_ROOT),
-        tap(() => this.enqueue(async () => this.run((nav) => nav.popToRoot()))),
+        tap(() =>
+          this.enqueue(async () => {
+            const nav = this.navs.active();
+            if (nav && (await stackLength(nav)) <= 1) return this.homeAgain(nav);
+            this.run((n) => n.popToRoot());
+          }),
+        ),
       ),
     { dispatch: false },
   );
@@ -72,7 +119,7 @@ export class NavEffects {
         tap(({ payload }) =>
           this.enqueue(async () =>
             this.run(async (nav) => {
-              const length = await nav.getLength();
+              const length = await stackLength(nav);
               const count = Math.max(1, Math.floor(payload.count));
               return length - 1 - count <= 0 ? nav.popToRoot() : nav.popTo(length - 1 - count);
             }),
@@ -108,25 +155,58 @@ export class NavEffects {
     { dispatch: false },
   );
 
+  /**
+   * Closes a modal page. A modal page that is shown as a page of the stack (opened by address, or
+   * pushed) closes like a page: it is popped, and when it is the first page the address opened,
+   * the app's own root comes back.
+   */
   closeModal$ = createEffect(
     () =>
       this.actions$.pipe(
         ofType<CloseModal>(NavActionTypes.CLOSE_MODAL),
         tap(({ payload }) =>
-          this.enqueue(() => this.modals.close(payload?.id, payload?.data, payload?.role)),
+          this.enqueue(async () => {
+            if (payload?.id === undefined && !this.modals.isOpen()) return this.closeStackPage();
+            await this.modals.close(payload?.id, payload?.data, payload?.role);
+          }),
         ),
       ),
     { dispatch: false },
   );
 
+  /**
+   * Makes a page the root. The root choice's roots go on the root stack, waiting for it to be drawn:
+   * a stack whose first page already has the name is left as it is (pages above it included), and a
+   * root with parameters is built again with them `REROOT_MS` later, unless another root was set
+   * meanwhile (a sign-in, a logout, an address). Other roots replace the active stack at once.
+   */
   setRoot$ = createEffect(
     () =>
       this.actions$.pipe(
         ofType<SetRoot>(NavActionTypes.SET_ROOT),
-        tap(({ payload }) =>
-          this.open(payload.page, (nav, page) => nav.setRoot(page, pageProps(payload.params))),
-        ),
+        tap(({ payload }) => {
+          if (payload.choice) {
+            this.enqueue(() => this.chosenRoot(payload));
+            return;
+          }
+          this.open(payload.page, (nav, page) => {
+            if (nav === this.navs.root()) this.markRoot(payload);
+            return nav.setRoot(page, pageProps(payload.params));
+          });
+        }),
       ),
+    { dispatch: false },
+  );
+
+  /** An address typed in the browser opens its page on top (the entry the browser added is its own). */
+  typedAddress$ = createEffect(
+    () => windowEvents<HashChangeEvent>('hashchange').pipe(tap(() => this.onAddressTyped())),
+    { dispatch: false },
+  );
+
+  /** The browser's back (or forward) through the app's own entries. */
+  history$ = createEffect(
+    () => windowEvents<PopStateEvent>('popstate').pipe(tap((event) => this.onHistoryStep(event.state))),
     { dispatch: false },
   );
 
@@ -157,5 +237,122 @@ export class NavEffects {
     } catch (err) {
       console.error('Navigation failed', err);
     }
+  }
+
+  /** A root set on the root stack by the app; the serial names it for a later rebuild. */
+  private markRoot({ page, params }: NavTarget): number {
+    this.homeRoot = { page, params };
+    this.addressRoot = false;
+    return ++this.rootSerial;
+  }
+
+  private async chosenRoot({ page, params }: RootTarget): Promise<void> {
+    const component = await this.navs.load(page);
+    if (!component) return;
+    const nav = await this.navs.whenRoot();
+    const serial = this.markRoot({ page, params });
+    if ((await this.navs.rootNameOf(nav)) !== page) await settle(nav.setRoot(component));
+    if (params !== undefined) this.rebuildLater(serial, page, component, params);
+    if (!this.firstRootSet) {
+      this.firstRootSet = true;
+      await this.openStartAddress(nav, page);
+    }
+  }
+
+  private rebuildLater(serial: number, page: string, component: Type<unknown>, params: NavigationParams): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.enqueue(async () => {
+        const nav = this.navs.root();
+        if (!nav || serial !== this.rootSerial) return;
+        const current = await this.navs.rootNameOf(nav);
+        if (current !== undefined && current !== page) return;
+        await settle(nav.setRoot(component, pageProps(params)));
+      });
+    }, REROOT_MS);
+    this.timers.add(timer);
+  }
+
+  /** The page the start address names replaces the first root: it has no back stack. */
+  private async openStartAddress(nav: IonNav, rootName: string): Promise<void> {
+    const address = this.navs.pageOf(this.startAddress);
+    this.startAddress = '';
+    const target = addressTarget(address, rootName, await this.pageIndex());
+    if (!target) return;
+    const component = await this.navs.load(target.page);
+    if (!component) return;
+    this.rootSerial++;
+    this.addressRoot = true;
+    await settle(nav.setRoot(component, pageProps(target.params)));
+  }
+
+  private onAddressTyped(): void {
+    // The app's own entries come back through the history (popstate), not as typed addresses.
+    if (typeof history === 'undefined' || entryDepth(history.state) !== null) return;
+    const hash = location.hash;
+    if (!this.firstRootSet) {
+      this.startAddress = hash;
+      return;
+    }
+    this.enqueue(async () => {
+      const root = this.navs.root();
+      const rootName = root ? await this.navs.rootNameOf(root) : undefined;
+      const target = addressTarget(this.navs.pageOf(hash), rootName, await this.pageIndex());
+      const nav = this.navs.active();
+      const component = target && nav ? await this.navs.load(target.page) : null;
+      if (!target || !nav || !component) {
+        this.navs.dropEntry();
+        return;
+      }
+      this.navs.adoptEntry(await stackLength(nav));
+      this.store.dispatch(new Push(target));
+    });
+  }
+
+  private onHistoryStep(state: unknown): void {
+    const step = this.navs.historyStep(state);
+    if (!step) return;
+    this.enqueue(async () => {
+      const nav = this.navs.active();
+      if (this.modals.isOpen()) {
+        // Back over a modal page closes it; the page under it keeps its entry.
+        await this.modals.close(undefined);
+        if (nav) await this.navs.mirrorAddress(nav);
+        return;
+      }
+      if (!nav) return;
+      const depth = (await stackLength(nav)) - 1;
+      if (step.depth < depth) {
+        const count = depth - step.depth;
+        this.store.dispatch(count === 1 ? new Pop() : new PopBack({ count }));
+        return;
+      }
+      // Forward, or an entry of the page on top: the history follows the stack again.
+      await this.navs.mirrorAddress(nav);
+    });
+  }
+
+  private async closeStackPage(): Promise<void> {
+    const nav = this.navs.active();
+    if (!nav) return;
+    if ((await stackLength(nav)) > 1) {
+      this.run((n) => n.pop());
+      return;
+    }
+    await this.homeAgain(nav);
+  }
+
+  /** A first page opened by address gives way to the app's own root; any other first page stays. */
+  private async homeAgain(nav: IonNav): Promise<void> {
+    const home = this.homeRoot;
+    if (nav !== this.navs.root() || !this.addressRoot || !home) return;
+    const component = await this.navs.load(home.page);
+    if (!component) return;
+    this.markRoot(home);
+    await settle(nav.setRoot(component, pageProps(home.params)));
+  }
+
+  private pageIndex(): Promise<PageIndex | null> {
+    return firstValueFrom(this.store.select(selectPageIndex), { defaultValue: null });
   }
 }

@@ -8,13 +8,17 @@ export interface NavState {
 
 export const initialNavState: NavState = { page: 'HomePage' };
 
-/** Lays the payload's fields over the slice; actions without payload leave it as it was. */
+/** Lays the payload's page and params over the slice; actions without payload leave it as it was. */
 export function navReducer(state: NavState = initialNavState, action: NavAction | { type: string }): NavState {
   switch (action.type) {
     case NavActionTypes.PUSH:
     case NavActionTypes.SET_ROOT: {
-      const payload = (action as NavAction).payload;
-      return payload ? { ...state, ...payload } : state;
+      const payload = (action as NavAction).payload as NavState | undefined;
+      if (!payload) return state;
+      // Only the page and its parameters are the slice's; how a root is set is not.
+      const next: NavState = { ...state, page: payload.page };
+      if ('params' in payload) next.params = payload.params;
+      return next;
     }
     case NavActionTypes.POP:
     case NavActionTypes.POP_TO_ROOT:

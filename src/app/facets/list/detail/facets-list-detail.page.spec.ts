@@ -5,7 +5,8 @@ import { BehaviorSubject, filter } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { FacetContent, FacetItem } from '../../../models/facet';
 import { NavigationParams } from '../../../models/navigation';
-import { AppService } from '../../../services/app.service';
+import { AppService, FacetPaging } from '../../../services/app.service';
+import { NavigationService } from '../../../services/navigation.service';
 import { SETTINGS } from '../../../core/settings';
 import { CustomBannerComponent } from '../../../shared/components/custom-banner/custom-banner.component';
 import { MusicPlayerComponent } from '../../../shared/components/music-player/music-player.component';
@@ -208,11 +209,26 @@ describe('detailView', () => {
   });
 });
 
+const paging = (fields: Partial<FacetPaging> = {}): FacetPaging => ({
+  next: 1,
+  lastPage: false,
+  pending: [],
+  all: false,
+  copy: false,
+  ...fields,
+});
+
+/** The store as the page sees it through the service: the facet's content and its paging. */
 class FakeAppService {
   readonly content$ = new BehaviorSubject<FacetContent | null>(null);
+  readonly paging$ = new BehaviorSubject<FacetPaging>(paging());
   readonly loadFacet = vi.fn();
+  readonly loadAllPages = vi.fn();
   facet() {
     return this.content$.pipe(filter((c): c is FacetContent => c !== null));
+  }
+  paging() {
+    return this.paging$.asObservable();
   }
 }
 
@@ -222,44 +238,43 @@ const items = (...ids: (number | string)[]): Record<string, FacetItem> =>
 const facet = (fields: Partial<FacetContent>): FacetContent =>
   ({ facetId: 7, itemStyle: 'layout-1', ...fields }) as FacetContent;
 
+/** The paging of a facet whose `pages` first pages are in; `last`: the last of them was the last page. */
+const paged = (pages: number, last: boolean): FacetPaging => paging({ next: pages + 1, lastPage: last });
+
 describe('FacetsListDetailPage', () => {
   let app: FakeAppService;
-  let nav: {
-    getLength: ReturnType<typeof vi.fn>;
-    popTo: ReturnType<typeof vi.fn>;
-    pop: ReturnType<typeof vi.fn>;
-  };
+  let navigation: { pop: ReturnType<typeof vi.fn>; popBack: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<FacetsListDetailPage>;
   let page: FacetsListDetailPage;
 
-  async function open(params: NavigationParams, held?: FacetContent): Promise<void> {
+  async function open(params: NavigationParams, held?: FacetContent, heldPaging?: FacetPaging): Promise<void> {
     if (held) app.content$.next(held);
+    if (heldPaging) app.paging$.next(heldPaging);
     fixture = TestBed.createComponent(FacetsListDetailPage);
     page = fixture.componentInstance;
-    // The page's navigation stack.
-    const stack = Object.assign(document.createElement('ion-nav'), nav);
-    document.body.appendChild(stack).appendChild(fixture.nativeElement);
     fixture.componentRef.setInput('params', params);
     fixture.detectChanges();
     await fixture.whenStable();
   }
 
-  async function answer(content: FacetContent): Promise<void> {
+  /** The store merged an answer: a new content and where the paging stands after it. */
+  async function answer(content: FacetContent, after: FacetPaging): Promise<void> {
     app.content$.next(content);
+    app.paging$.next(after);
     await fixture.whenStable();
   }
 
   const host = () => fixture.nativeElement as HTMLElement;
-  const pagesAsked = () => app.loadFacet.mock.calls.filter((c) => c.length > 1).map((c) => c[1]);
 
   beforeEach(() => {
     app = new FakeAppService();
-    nav = { getLength: vi.fn(async () => 3), popTo: vi.fn(async () => true), pop: vi.fn(async () => true) };
+    navigation = { pop: vi.fn(), popBack: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService(),
         { provide: AppService, useValue: app },
+        { provide: NavigationService, useValue: navigation },
         { provide: SETTINGS, useValue: { ...environment, videoEmbed: { url: EMBED } } },
       ],
     });
@@ -269,77 +284,52 @@ describe('FacetsListDetailPage', () => {
     });
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    document.querySelectorAll('ion-nav').forEach((stack) => stack.remove());
-  });
+  afterEach(() => vi.useRealTimers());
 
+  // Which pages are asked, in what order, and when paging ends (the last page, the stored copy,
+  // an answer that adds nothing) is the store's: see app.reducer.spec and app.effects.spec.
   describe('loading every page', () => {
-    it('asks page 2, 3 … one per answer and shows the item only after the last', async () => {
+    it('asks page 1 afresh and every further page, and shows the item only once the last page is in', async () => {
       await open({ facetId: 7, itemId: 45 });
       expect(app.loadFacet).toHaveBeenCalledWith(7);
-      await answer(facet({ items: items(1, 2), isLastPage: false }));
-      await answer(facet({ items: items(1, 2, 3, 4), isLastPage: false }));
+      expect(app.loadAllPages).toHaveBeenCalledWith(7);
+      await answer(facet({ items: items(1, 2), isLastPage: false }), paged(1, false));
+      await answer(facet({ items: items(1, 2, 3, 4), isLastPage: false }), paged(2, false));
       expect(page.item()).toBeUndefined();
       expect(host().querySelector('loading-spinner')).not.toBeNull();
-      await answer(facet({ items: items(1, 2, 3, 4, 45), isLastPage: true }));
-      expect(pagesAsked()).toEqual([2, 3]);
+      await answer(facet({ items: items(1, 2, 3, 4, 45), isLastPage: true }), paged(3, true));
       expect(page.item()?.title).toBe('Item 45');
       expect(host().querySelector('.detail-heading')?.textContent).toBe('Item 45');
     });
 
     it('shows a complete stored facet at once, before any answer', async () => {
-      await open({ facetId: 7, itemId: 2 }, facet({ items: items(1, 2), isLastPage: true }));
+      await open({ facetId: 7, itemId: 2 }, facet({ items: items(1, 2), isLastPage: true }), paged(1, true));
       expect(page.item()?.id).toBe(2);
-      expect(pagesAsked()).toEqual([]);
     });
 
-    it('waits for the page-1 answer before asking more when the stored facet is not complete', async () => {
-      await open({ facetId: 7, itemId: 3 }, facet({ items: items(1, 2, 3, 4, 5, 6), isLastPage: false }));
-      expect(pagesAsked()).toEqual([]);
-      await answer(facet({ items: items(1, 2), isLastPage: false }));
-      expect(pagesAsked()).toEqual([2]);
-      await answer(facet({ items: items(1, 2, 3, 4), isLastPage: false }));
-      await answer(facet({ items: items(1, 2, 3, 4, 5, 6), isLastPage: true }));
-      expect(pagesAsked()).toEqual([2, 3]);
+    it('keeps the loading view over a stored facet that is not complete, until its last page is in', async () => {
+      await open({ facetId: 7, itemId: 3 }, facet({ items: items(1, 2, 3, 4), isLastPage: false }), paged(2, false));
+      expect(page.item()).toBeUndefined();
+      await answer(facet({ items: items(1, 2, 3, 4, 5, 6), isLastPage: true }), paged(3, true));
       expect(page.item()?.id).toBe(3);
     });
 
-    it.each([
-      ['absent', undefined],
-      ['null', null],
-      ['the text "false"', 'false'],
-    ])('isLastPage %s counts as the last page', async (_name, isLastPage) => {
+    it('keeps the loading view when a page fails (loading every page has stopped)', async () => {
       await open({ facetId: 7, itemId: 1 });
-      await answer(facet({ items: items(1), isLastPage: isLastPage as unknown as boolean }));
-      expect(pagesAsked()).toEqual([]);
-      expect(page.item()?.id).toBe(1);
-    });
-
-    it('stops at an answer from the stored copy and shows the item', async () => {
-      await open({ facetId: 7, itemId: 1 });
-      await answer(facet({ items: items(1, 2), isLastPage: false, backupDate: '2026-01-01T10:00:00Z' }));
-      await answer(facet({ items: items(1, 2), isLastPage: false, backupDate: '2026-01-01T10:00:00Z' }));
-      expect(pagesAsked()).toEqual([]);
-      expect(page.item()?.id).toBe(1);
-    });
-
-    it('stops when an answer adds no new item', async () => {
-      await open({ facetId: 7, itemId: 2 });
-      await answer(facet({ items: items(1, 2), isLastPage: false }));
-      await answer(facet({ items: items(1, 2), isLastPage: false }));
-      await answer(facet({ items: items(1, 2), isLastPage: false }));
-      expect(pagesAsked()).toEqual([2]);
-      expect(page.item()?.id).toBe(2);
-    });
-
-    it('gives way to the loading view when a reload no longer holds the item', async () => {
-      await open({ facetId: 7, itemId: 9 }, facet({ items: items(1, 9), isLastPage: true }));
-      expect(page.item()?.id).toBe(9);
-      await answer(facet({ items: items(1), isLastPage: false }));
+      await answer(facet({ items: items(1), isLastPage: false }), paged(1, false));
+      app.paging$.next(paging({ next: 2, all: false }));
+      await fixture.whenStable();
       expect(page.item()).toBeUndefined();
       expect(host().querySelector('loading-spinner')).not.toBeNull();
-      await answer(facet({ items: items(1, 9), isLastPage: true }));
+    });
+
+    it('gives way to the loading view when a content no longer holds the item', async () => {
+      await open({ facetId: 7, itemId: 9 }, facet({ items: items(1, 9), isLastPage: true }), paged(1, true));
+      expect(page.item()?.id).toBe(9);
+      await answer(facet({ items: items(1), isLastPage: false }), paged(1, true));
+      expect(page.item()).toBeUndefined();
+      expect(host().querySelector('loading-spinner')).not.toBeNull();
+      await answer(facet({ items: items(1, 9), isLastPage: true }), paged(1, true));
       expect(page.item()?.id).toBe(9);
     });
 
@@ -347,7 +337,7 @@ describe('FacetsListDetailPage', () => {
       ['text id, number key', { itemId: '5' }, items(5)],
       ['number id, text key', { itemId: 5 }, items('5')],
     ])('finds the item with a %s', async (_name, params, held) => {
-      await open({ facetId: '7', ...params }, facet({ items: held, isLastPage: true }));
+      await open({ facetId: '7', ...params }, facet({ items: held, isLastPage: true }), paged(1, true));
       expect(page.item()).toBeDefined();
     });
   });
@@ -358,33 +348,33 @@ describe('FacetsListDetailPage', () => {
       await new Promise((r) => setTimeout(r));
     }
 
-    it('skips the list page beneath for a single-item facet', async () => {
-      await open({ facetId: 7, itemId: 1 }, facet({ items: items(1), isLastPage: true }));
+    it('skips the list page beneath for a single-item facet whose first page was its last', async () => {
+      await open({ facetId: 7, itemId: 1 }, facet({ items: items(1), isLastPage: true }), paged(1, true));
       expect(page.skipsListOnBack()).toBe(true);
-      nav.getLength.mockResolvedValue(4);
       await tapBack();
-      expect(nav.popTo).toHaveBeenCalledWith(1);
-      expect(nav.pop).not.toHaveBeenCalled();
+      expect(navigation.popBack).toHaveBeenCalledWith(2);
+      expect(navigation.pop).not.toHaveBeenCalled();
     });
 
-    it('is an ordinary back with fewer than three pages on the stack', async () => {
-      await open({ facetId: 7, itemId: 1 }, facet({ items: items(1), isLastPage: true }));
-      nav.getLength.mockResolvedValue(2);
-      await tapBack();
-      expect(nav.popTo).not.toHaveBeenCalled();
-      expect(nav.pop).toHaveBeenCalled();
-    });
-
-    it('keeps the ordinary back when a further page was asked first', async () => {
+    it('also for a single-item facet loaded only now', async () => {
       await open({ facetId: 7, itemId: 1 });
-      await answer(facet({ items: items(1), isLastPage: false }));
-      await answer(facet({ items: items(1, 2), isLastPage: true }));
       expect(page.skipsListOnBack()).toBe(false);
+      await answer(facet({ items: items(1), isLastPage: true }), paged(1, true));
+      expect(page.skipsListOnBack()).toBe(true);
+    });
+
+    it('keeps the ordinary back when a further page was needed', async () => {
+      await open({ facetId: 7, itemId: 1 });
+      await answer(facet({ items: items(1), isLastPage: false }), paged(1, false));
+      await answer(facet({ items: items(1, 2), isLastPage: true }), paged(2, true));
+      expect(page.skipsListOnBack()).toBe(false);
+      await tapBack();
+      expect(navigation.popBack).not.toHaveBeenCalled();
     });
 
     it('stays once given, also after a reload with more items', async () => {
-      await open({ facetId: 7, itemId: 1 }, facet({ items: items(1), isLastPage: true }));
-      await answer(facet({ items: items(1, 2, 3), isLastPage: true }));
+      await open({ facetId: 7, itemId: 1 }, facet({ items: items(1), isLastPage: true }), paged(1, true));
+      await answer(facet({ items: items(1, 2, 3), isLastPage: true }), paged(1, true));
       expect(page.skipsListOnBack()).toBe(true);
     });
   });
@@ -397,7 +387,7 @@ describe('FacetsListDetailPage', () => {
       });
 
     it('frames an https address with a sandbox that lets players run', async () => {
-      await open({ facetId: 7, itemId: 1 }, video('https://cdn.example/clip.html'));
+      await open({ facetId: 7, itemId: 1 }, video('https://cdn.example/clip.html'), paged(1, true));
       const frame = host().querySelector('iframe');
       expect(frame?.getAttribute('src')).toBe('https://cdn.example/clip.html');
       expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
@@ -409,7 +399,7 @@ describe('FacetsListDetailPage', () => {
       'file:///etc/passwd',
       '/relative/clip',
     ])('frames nothing for %s', async (address) => {
-      await open({ facetId: 7, itemId: 1 }, video(address));
+      await open({ facetId: 7, itemId: 1 }, video(address), paged(1, true));
       expect(host().querySelector('iframe')).toBeNull();
       expect(host().querySelector('.detail-heading')?.textContent).toBe('v');
     });
@@ -420,7 +410,7 @@ describe('FacetsListDetailPage', () => {
       1: { id: 1, title: 'faixa um', audio: 'https://a.example/1.wav', facet_name: 'audioupload' },
       2: { id: 2, title: 'faixa dois', audio: 'https://a.example/2.wav', facet_name: 'audioupload' },
     };
-    await open({ facetId: 7, itemId: 1 }, facet({ items: songs, isLastPage: true }));
+    await open({ facetId: 7, itemId: 1 }, facet({ items: songs, isLastPage: true }), paged(1, true));
     expect(host().querySelector('music-player')).not.toBeNull();
     page.changeItem(songs[2]);
     await fixture.whenStable();
@@ -429,13 +419,13 @@ describe('FacetsListDetailPage', () => {
   });
 
   it('has no player for an item without audio', async () => {
-    await open({ facetId: 7, itemId: 1 }, facet({ items: items(1), isLastPage: true }));
+    await open({ facetId: 7, itemId: 1 }, facet({ items: items(1), isLastPage: true }), paged(1, true));
     expect(host().querySelector('music-player')).toBeNull();
   });
 
   it('redraws 250 ms after the item is known, and not at all once destroyed', async () => {
     vi.useFakeTimers();
-    await open({ facetId: 7, itemId: 1 }, facet({ items: items(1), isLastPage: true }));
+    await open({ facetId: 7, itemId: 1 }, facet({ items: items(1), isLastPage: true }), paged(1, true));
     vi.advanceTimersByTime(250);
     expect(page.redrawn()).toBe(1);
     page.changeItem({ id: 2 });

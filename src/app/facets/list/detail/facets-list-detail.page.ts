@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Observable, Subscription, map } from 'rxjs';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -24,10 +23,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackButton } from '../../../ui/back-button.component';
 import { Id, isRecord } from '../../../models/app-definition';
 import { FacetContent, FacetItem } from '../../../models/facet';
 import { NavigationParams, idParam } from '../../../models/navigation';
-import { AppService } from '../../../services/app.service';
+import { AppService, FacetPaging } from '../../../services/app.service';
 import { NavigationService } from '../../../services/navigation.service';
 import { SETTINGS } from '../../../core/settings';
 import { CustomBannerComponent } from '../../../shared/components/custom-banner/custom-banner.component';
@@ -146,23 +146,6 @@ export function detailView(item: FacetItem, kind: string, itemStyle: string, emb
   return view;
 }
 
-/** The ids of a content's items, as the store keys them. */
-function itemKeys(content: FacetContent): Set<string> {
-  return new Set(isRecord(content.items) ? Object.keys(content.items) : []);
-}
-
-/**
- * Whether the next page is asked for after a value of the facet: only while the answer says more
- * pages follow, it did not come from the stored copy (which repeats itself offline), and it added
- * an item that the previous answer did not hold. So the detail never asks without end.
- */
-export function asksNextPage(content: FacetContent, previousKeys: Set<string> | null): boolean {
-  if (content.isLastPage !== false || content.backupDate) return false;
-  if (previousKeys === null) return true;
-  for (const key of itemKeys(content)) if (!previousKeys.has(key)) return true;
-  return false;
-}
-
 /** One item of a list facet on a screen of its own; the facet's items are its song list. */
 @Component({
   selector: 'page-facets-list-detail',
@@ -170,7 +153,7 @@ export function asksNextPage(content: FacetContent, previousKeys: Set<string> | 
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonFooter,
@@ -202,8 +185,6 @@ export class FacetsListDetailPage implements OnInit, AfterViewInit {
   /** The facet's items as last received: the music player's song list. */
   readonly items = signal<Record<string, FacetItem>>({});
   readonly itemStyle = signal('');
-  /** The next facet page to ask for. */
-  page = 2;
   readonly item = signal<FacetItem | undefined>(undefined);
   /** The kind of the item the page was opened on; it chooses the layout. */
   readonly facet_name = signal('');
@@ -223,8 +204,9 @@ export class FacetsListDetailPage implements OnInit, AfterViewInit {
   readonly hasAudio = computed(() => setText(this.item()?.audio) !== null);
   readonly priceKind = computed(() => PRICE_KINDS.has(this.facet_name()));
 
-  /** Item ids of the previous value of the facet; null until an answer to this page's requests. */
-  private previousKeys: Set<string> | null = null;
+  /** The latest content and paging of the facet, as the store holds them. */
+  private content: FacetContent | null = null;
+  private paging: FacetPaging | null = null;
   private destroyed = false;
   private redrawPending = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -246,12 +228,12 @@ export class FacetsListDetailPage implements OnInit, AfterViewInit {
   ngOnInit(): void {
     const facetId = this.facetId;
     if (facetId === undefined) return;
+    // Page 1 afresh, then every further page: the store queues them behind whatever a list beneath
+    // has asked and merges each answer into what it holds, so neither page loses the other's pages.
     this.app.loadFacet(facetId);
-    let subscribing = true;
-    this.facetSubscription = this.app
-      .facet(facetId)
-      .subscribe((content) => this.onFacet(content, subscribing));
-    subscribing = false;
+    this.app.loadAllPages(facetId);
+    this.facetSubscription = this.app.facet(facetId).subscribe((content) => this.onFacet(content));
+    this.facetSubscription.add(this.app.paging(facetId).subscribe((paging) => this.onPaging(paging)));
   }
 
   ngAfterViewInit(): void {
@@ -268,25 +250,20 @@ export class FacetsListDetailPage implements OnInit, AfterViewInit {
     this.destroyRef.onDestroy(() => bar.removeEventListener('click', onClick, true));
   }
 
-  /**
-   * One value of the facet. The value held when the page opens is not an answer to this page's
-   * page-1 request, which is still on its way; further pages are asked from that answer on.
-   */
-  private onFacet(content: FacetContent, held: boolean): void {
+  /** One value of the facet: the song list and the item style. */
+  private onFacet(content: FacetContent): void {
     if (!isRecord(content)) return;
     this.itemStyle.set(asText(content.itemStyle));
     this.items.set(isRecord(content.items) ? content.items : {});
-    // Further pages are asked from the page-1 answer on; as a page follows, no back rule either.
-    if (held && content.isLastPage === false) return;
-    const facetId = this.facetId;
-    if (facetId !== undefined && asksNextPage(content, this.previousKeys)) {
-      this.app.loadFacet(facetId, this.page);
-      this.page += 1;
-    } else {
-      this.getItemInformation();
-    }
-    this.previousKeys = held ? null : itemKeys(content);
-    this.applyBackRule(content);
+    this.content = content;
+    this.applyBackRule();
+  }
+
+  /** The item is shown once the facet's last page is in; from then on it is followed. */
+  private onPaging(paging: FacetPaging): void {
+    this.paging = paging;
+    if (paging.lastPage && !this.itemSubscription) this.getItemInformation();
+    this.applyBackRule();
   }
 
   /** Follows the item the page was opened with; ids are compared as text, as the store keys them. */
@@ -313,12 +290,13 @@ export class FacetsListDetailPage implements OnInit, AfterViewInit {
   }
 
   /**
-   * When the facet holds a single item and no further page was asked, the list page beneath opened
-   * this detail by itself: the header's back button then skips it and returns to the page below it.
-   * Once given, the rule stays for the life of the page.
+   * When the facet holds a single item and its first page was its last (no further page was
+   * needed), the list page beneath opened this detail by itself: the header's back button then
+   * skips it and returns to the page below it. Once given, the rule stays for the life of the page.
    */
-  private applyBackRule(content: FacetContent): void {
-    if (this.page !== 2) return;
+  private applyBackRule(): void {
+    const { content, paging } = this;
+    if (!content || !paging?.lastPage || paging.next > 2) return;
     if (isRecord(content.items) && Object.keys(content.items).length === 1) this.skipsListOnBack.set(true);
   }
 

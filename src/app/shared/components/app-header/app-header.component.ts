@@ -1,6 +1,5 @@
 import { Component, DestroyRef, ElementRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
+import { BackButton } from '../../../ui/back-button.component';
 import { Id, isRecord } from '../../../models/app-definition';
 import { NavigationParams } from '../../../models/navigation';
 import { AppService, LookupCodes } from '../../../services/app.service';
@@ -46,7 +46,7 @@ export async function findPageView(nav: IonNav | null, host: Element): Promise<P
 /** The bar of the content screens: back button, side-menu button, the facet's page name, projected buttons. */
 @Component({
   selector: 'app-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonIcon, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonIcon, IonTitle],
   templateUrl: './app-header.component.html',
   styleUrl: './app-header.component.scss',
 })

@@ -2,12 +2,12 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, filter } from 'rxjs';
-import type { SwiperContainer } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element';
 import { AppDefinition, CarouselSlide } from '../../../models/app-definition';
 import { AppService } from '../../../services/app.service';
 import { NavigationService } from '../../../services/navigation.service';
 import { FakeSystemBrowser, SystemBrowserBridge } from '../../../bridges/system-browser.bridge';
-import { CarouselComponent, slideTarget } from './carousel.component';
+import { CarouselComponent, RESTART_MS, slideTarget } from './carousel.component';
 
 describe('slideTarget', () => {
   it.each<[string, CarouselSlide, ReturnType<typeof slideTarget>]>([
@@ -81,6 +81,12 @@ describe('CarouselComponent', () => {
 
   const container = () => el.querySelector<SwiperContainer>('swiper-container');
 
+  /** Swiper loads with the first slide list; until then a blank block holds the place. */
+  async function started(): Promise<SwiperContainer> {
+    await vi.waitFor(() => expect(container()?.swiper).toBeTruthy());
+    return container()!;
+  }
+
   it('draws nothing until a definition with slides arrives, and nothing for an empty list', async () => {
     fixture.detectChanges();
     expect(container()).toBeNull();
@@ -89,8 +95,17 @@ describe('CarouselComponent', () => {
     expect(el.querySelector('.carousel-arrow')).toBeNull();
   });
 
+  it('holds the slides\' place in the first slide\'s colour until Swiper has loaded', async () => {
+    await show(def({ carousel: slides(2) }));
+    const placeholder = el.querySelector<HTMLElement>('.carousel.placeholder');
+    if (placeholder) expect(placeholder.style.backgroundColor).toBe('rgb(19, 113, 109)');
+    await started();
+    expect(el.querySelector('.carousel.placeholder')).toBeNull();
+  });
+
   it('draws each slide with its colour, image and caption (none for an empty text)', async () => {
     await show(def({ carousel: slides(2) }));
+    await started();
     const drawn = Array.from(el.querySelectorAll<HTMLElement>('swiper-slide'));
     expect(drawn).toHaveLength(2);
     expect(drawn[0].style.backgroundColor).toBe('rgb(19, 113, 109)');
@@ -105,7 +120,7 @@ describe('CarouselComponent', () => {
     [3, true],
   ])('%d slide(s): loop %s, one slide a view, autoplay 1000 ms apart in 5000 ms moves', async (n, loop) => {
     await show(def({ carousel: slides(n) }));
-    const c = container()!;
+    const c = await started();
     expect(c.loop).toBe(loop);
     expect(c.slidesPerView).toBe(1);
     expect(c.speed).toBe(5000);
@@ -114,6 +129,7 @@ describe('CarouselComponent', () => {
 
   it('keeps its slides when a definition has no slide list (or a broken one)', async () => {
     await show(def({ carousel: slides(3) }));
+    await started();
     await show(def({ margin_top: 3 }));
     await show(def({ carousel: 'x' }));
     expect(el.querySelectorAll('swiper-slide')).toHaveLength(3);
@@ -121,8 +137,9 @@ describe('CarouselComponent', () => {
 
   it('shows slides appended by a later definition', async () => {
     await show(def({ carousel: slides(2) }));
+    await started();
     await show(def({ carousel: [...slides(2), { res_url: 'http://img/new.png', intent_url: '9' }] }));
-    expect(el.querySelectorAll('swiper-slide')).toHaveLength(3);
+    await vi.waitFor(() => expect(el.querySelectorAll('swiper-slide')).toHaveLength(3));
   });
 
   it.each<[unknown, unknown, string]>([
@@ -138,6 +155,7 @@ describe('CarouselComponent', () => {
   describe('taps', () => {
     it('opens the facet and item of the slide', async () => {
       await show(def({ carousel: slides(2) }));
+      await started();
       el.querySelectorAll<HTMLElement>('swiper-slide')[1].click();
       expect(nav.pushWithFacet).toHaveBeenCalledWith({ facetId: '21', itemId: '1' });
     });
@@ -148,6 +166,7 @@ describe('CarouselComponent', () => {
       ['nothing', {}, []],
     ])('%s opens %j in the system browser', async (_name, slide, opened) => {
       await show(def({ carousel: [slide] }));
+      await started();
       el.querySelector<HTMLElement>('swiper-slide')!.click();
       expect(browser.opened).toEqual(opened);
       expect(nav.pushWithFacet).not.toHaveBeenCalled();
@@ -155,22 +174,38 @@ describe('CarouselComponent', () => {
   });
 
   describe('restarting automatic play', () => {
-    it('starts automatic play again 3000 ms after a slide change', async () => {
+    it('starts automatic play again 3000 ms after Swiper changes the slide', async () => {
       await show(def({ carousel: slides(3) }));
-      const start = vi.fn();
-      Object.defineProperty(container()!, 'swiper', { value: { autoplay: { start } }, configurable: true });
+      const swiper = (await started()).swiper;
+      swiper.autoplay.stop();
+      const start = vi.spyOn(swiper.autoplay, 'start');
       vi.useFakeTimers();
-      container()!.dispatchEvent(new CustomEvent('slidechange'));
-      vi.advanceTimersByTime(2999);
+      // Swiper itself reports the slide shown, as "swiperslidechangetransitionend" (Swiper
+      // Element's event prefix; an instant move ends at once).
+      swiper.slideNext(0);
+      expect(swiper.realIndex).toBe(1);
+      vi.advanceTimersByTime(RESTART_MS - 1);
       expect(start).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
       expect(start).toHaveBeenCalledTimes(1);
+      expect(swiper.autoplay.running).toBe(true);
+    });
+
+    it('leaves automatic play alone when it runs', async () => {
+      await show(def({ carousel: slides(3) }));
+      const swiper = (await started()).swiper;
+      const start = vi.spyOn(swiper.autoplay, 'start');
+      vi.useFakeTimers();
+      swiper.slideNext(0);
+      vi.advanceTimersByTime(RESTART_MS);
+      expect(swiper.autoplay.running).toBe(true);
+      expect(start).not.toHaveBeenCalled();
     });
 
     it('drops a restart that falls due after the carousel has gone', async () => {
       await show(def({ carousel: slides(3) }));
       const start = vi.fn();
-      Object.defineProperty(container()!, 'swiper', { value: { autoplay: { start } }, configurable: true });
+      Object.defineProperty(await started(), 'swiper', { value: { autoplay: { start } }, configurable: true });
       vi.useFakeTimers();
       fixture.componentInstance.change();
       fixture.destroy();

@@ -5,16 +5,18 @@ import {
   ElementRef,
   afterRenderEffect,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { register } from 'swiper/element/bundle';
-import type { SwiperContainer } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element';
+import type { SwiperKit } from './swiper-kit';
 import { AppDefinition, AppLayout, CarouselSlide, isRecord } from '../../../models/app-definition';
 import { AppService } from '../../../services/app.service';
 import { NavigationService } from '../../../services/navigation.service';
@@ -54,7 +56,19 @@ const sameSlides = (a: ShownSlide[], b: ShownSlide[]) =>
   a.length === b.length && a.every((s, i) => JSON.stringify(s.slide) === JSON.stringify(b[i].slide));
 
 /** The user's swipe stops automatic play; it starts again this long after the slide change. */
-const RESTART_MS = 3000;
+export const RESTART_MS = 3000;
+
+let swiperKit: Promise<SwiperKit> | undefined;
+
+/**
+ * Swiper is loaded with the first slide list, not with the home screen: the page names draw
+ * without waiting for it, and a home screen without slides never loads it.
+ */
+function loadSwiper(): Promise<SwiperKit> {
+  swiperKit ??= import('./swiper-kit').then((m) => m.registerSwiper());
+  swiperKit.catch(() => (swiperKit = undefined));
+  return swiperKit;
+}
 
 /** The home screen's slide show of `layout.carousel`. */
 @Component({
@@ -76,6 +90,8 @@ export class CarouselComponent {
   readonly carousel = signal<CarouselSlide[] | undefined>(undefined);
   readonly slidesPerView = 1;
   readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
+  /** Swiper's element and modules, once loaded; until then a blank block holds the slides' place. */
+  readonly kit = signal<SwiperKit | null>(null);
 
   readonly marginTop = computed(() => (searchEntry(this.appDef()) === 'top' ? '95px' : '0'));
 
@@ -103,7 +119,6 @@ export class CarouselComponent {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    register();
     addIcons({ chevronBack, chevronForward });
     this.app.appDef$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((def) => {
       const normalised = normalizeLayout(def);
@@ -112,7 +127,15 @@ export class CarouselComponent {
       this.appDef.set(normalised);
       if (Array.isArray(layout.carousel)) this.carousel.set(layout.carousel);
     });
-    afterRenderEffect(() => this.setUp(this.slides()?.nativeElement));
+    effect(() => {
+      if (this.shown().length && !untracked(this.kit)) {
+        loadSwiper().then(
+          (kit) => this.kit.set(kit),
+          (err: unknown) => console.error('The carousel could not load', err),
+        );
+      }
+    });
+    afterRenderEffect(() => this.setUp(this.slides()?.nativeElement, this.kit()));
     this.destroyRef.onDestroy(() => {
       for (const t of this.timers) clearTimeout(t);
       this.timers.clear();
@@ -120,10 +143,12 @@ export class CarouselComponent {
   }
 
   /** Starts a newly drawn slides control: one slide a view, loop only with two or more, automatic play. */
-  private setUp(el: SwiperContainer | undefined): void {
-    if (!el || el.swiper) return;
+  private setUp(el: SwiperContainer | undefined, kit: SwiperKit | null): void {
+    if (!el || !kit || el.swiper) return;
     const count = this.shown().length;
     Object.assign(el, {
+      modules: kit.modules,
+      injectStyles: kit.injectStyles,
       slidesPerView: this.slidesPerView,
       initialSlide: 0,
       loop: count > 1,
@@ -138,11 +163,17 @@ export class CarouselComponent {
     }
   }
 
-  /** Another slide is shown: start automatic play again after a pause (dropped once the carousel is gone). */
+  /**
+   * Another slide is shown (Swiper Element's "swiperslidechangetransitionend": the slide has moved
+   * in): start automatic play again after a pause, unless it runs (dropped once the carousel is
+   * gone). Counting from the end of the move matters: a swipe's move takes the 5000 ms of every
+   * transition, and an automatic move asked for while one is under way is refused in a loop.
+   */
   change(): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      this.slides()?.nativeElement.swiper?.autoplay?.start();
+      const autoplay = this.slides()?.nativeElement.swiper?.autoplay;
+      if (autoplay && !autoplay.running) autoplay.start();
     }, RESTART_MS);
     this.timers.add(timer);
   }

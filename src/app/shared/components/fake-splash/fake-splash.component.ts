@@ -14,14 +14,6 @@ export function cssUrl(address: unknown): string | null {
   return `url("${escaped}")`;
 }
 
-/** Makes a modal cover the whole screen (on wide screens a modal is otherwise a centred box). */
-export function coverScreen(modal: HTMLIonModalElement): HTMLIonModalElement {
-  modal.style.setProperty('--width', '100%');
-  modal.style.setProperty('--height', '100%');
-  modal.style.setProperty('--border-radius', '0');
-  return modal;
-}
-
 /** The app's own splash screen outside the device shell: the definition's splash image, full screen. */
 @Component({
   selector: 'fake-splash',

@@ -74,7 +74,7 @@ describe('search rules', () => {
 describe('SearchPage', () => {
   let held: BehaviorSubject<SearchResults | null>;
   let app: { search$: unknown; search: ReturnType<typeof vi.fn> };
-  let navigation: { pushWithFacet: ReturnType<typeof vi.fn> };
+  let navigation: { pushWithFacet: ReturnType<typeof vi.fn>; closeModal: ReturnType<typeof vi.fn> };
   let modals: { dismiss: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<SearchPage>;
   let page: SearchPage;
@@ -107,7 +107,7 @@ describe('SearchPage', () => {
   beforeEach(() => {
     held = new BehaviorSubject<SearchResults | null>(null);
     app = { search$: held.pipe(filter((r): r is SearchResults => r != null)), search: vi.fn() };
-    navigation = { pushWithFacet: vi.fn() };
+    navigation = { pushWithFacet: vi.fn(), closeModal: vi.fn() };
     modals = { dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
@@ -208,7 +208,7 @@ describe('SearchPage', () => {
     held.next(answer(result(9)));
     await open();
     (host().querySelector('.result') as HTMLElement).click();
-    expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    expect(navigation.closeModal).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(OPEN_RESULT_DELAY_MS - 1);
     expect(navigation.pushWithFacet).not.toHaveBeenCalled();
     fixture.destroy();
@@ -221,15 +221,14 @@ describe('SearchPage', () => {
     });
   });
 
-  it('a modal that fails to close is ignored and the result still opens', async () => {
+  it('a close that finds no modal open is ignored and the result still opens', async () => {
     vi.useFakeTimers();
-    modals.dismiss.mockRejectedValue(new Error('overlay does not exist'));
+    navigation.closeModal.mockImplementation(() => undefined);
     held.next(answer(result(4)));
     await open();
     page.navigateTo(page.results()[0]);
     await vi.advanceTimersByTimeAsync(OPEN_RESULT_DELAY_MS);
     expect(navigation.pushWithFacet).toHaveBeenCalledTimes(1);
-    await expect(page.dismiss()).resolves.toBeUndefined();
   });
 
   it('stops following the search results once destroyed', async () => {

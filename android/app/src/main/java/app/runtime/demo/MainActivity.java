@@ -1,0 +1,5 @@
+package app.runtime.demo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,103 @@
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AppDefinition, isRecord, isSwitchOn } from '../../models/app-definition';
+import { NavigationParams } from '../../models/navigation';
+import { AppService } from '../../services/app.service';
+import { NavigationService } from '../../services/navigation.service';
+import { NoticeService } from '../../ui/notice.service';
+import { cssUrl } from '../../core/home-layout';
+import { AccountBackArrow } from '../back-arrow.component';
+import { CONTRAST_TEXT, MenuSwipe, accountNavColor } from '../account-screen';
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The door to the accounts area: sign in, create an account or, where login is optional, go on as a visitor. */
+@Component({
+  selector: 'page-auth-home',
+  imports: [IonContent, IonButton, TranslatePipe, AccountBackArrow],
+  templateUrl: './auth-home.page.html',
+  styleUrl: './auth-home.page.scss',
+})
+export class AuthHomePage implements OnInit {
+  private readonly app = inject(AppService);
+  private readonly navigation = inject(NavigationService);
+  private readonly notice = inject(NoticeService);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly swipe = new MenuSwipe();
+
+  readonly params = input<NavigationParams | null | undefined>({});
+
+  readonly appDef = signal<AppDefinition | undefined>(undefined);
+  readonly navColor = signal('#000');
+  readonly contrastText = CONTRAST_TEXT;
+
+  readonly background = computed(() => {
+    const info = this.appDef()?.info;
+    return isRecord(info) ? info.background : undefined;
+  });
+  /** The definition's heading as plain text; null shows the translated default (with its line break). */
+  readonly heading = computed(() => text(this.appDef()?.info?.login_heading));
+  readonly description = computed(() => text(this.appDef()?.info?.login_description));
+  /** Visitors may go on where the definition does not require login, in the builder's preview too. */
+  readonly showVisitor = computed(() => {
+    const info = this.appDef()?.info;
+    return isRecord(info) && !isSwitchOn(info.login_required);
+  });
+  readonly contentBackground = computed(() => {
+    const image = this.getBackground();
+    return image ? `#fff ${image} center / cover no-repeat` : '#fff';
+  });
+
+  ngOnInit(): void {
+    if (this.params()?.toastMsg === 'login-required') {
+      firstValueFrom(this.translate.get('signUp.loginRequiredMsg'))
+        .then((message: string) => this.presentToast(message))
+        .catch((err: unknown) => console.error('toast failed', err));
+    }
+    this.app.appDef$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((def) => this.appDef.set(def));
+    this.app
+      .colors()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((colors) => this.navColor.set(accountNavColor(colors)));
+  }
+
+  ionViewWillEnter(): void {
+    this.swipe.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.swipe.leave();
+  }
+
+  /** Opens a page; the `redirect` this screen was given travels with it unchanged. */
+  navigateTo(page: string): void {
+    const redirect = this.params()?.redirect;
+    this.navigation.push(page, redirect === undefined ? undefined : { redirect });
+  }
+
+  /** A new-account form: no `edit` flag. */
+  goToSignup(): void {
+    this.navigateTo('AuthSignupPage');
+  }
+
+  /** Visitors go to the home screen, whatever the layout or platform. */
+  navigateToHome(): void {
+    this.navigation.setRoot('HomePage');
+  }
+
+  /** The content area's background image, quoted so the address cannot end the value. */
+  getBackground(): string | null {
+    return cssUrl(this.background());
+  }
+
+  presentToast(message: string): Promise<void> {
+    return this.notice.show(message, true).catch((err: unknown) => console.error('toast failed', err));
+  }
+}
