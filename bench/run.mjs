@@ -8,13 +8,14 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium, ensurePackages } from '../scripts/setup.mjs';
 import { startChild, stopChild } from '../scripts/children.mjs';
 import { serveStatic } from './serve.mjs';
 import { waitFor } from './common.mjs';
 import { FLOOR_DRAWN, HOME_DRAWN, SHELL, drawnProbe } from './probes.mjs';
-import { browserDir, fileSizes, initialFiles, readStats, shortName } from './chunks.mjs';
+import { breakdown, browserDir, fileSizes, initialFiles, readStats, shortName } from './chunks.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
@@ -25,9 +26,8 @@ const FLOOR_PORT = 4281;
 const SHELL_PORT = 4282;
 /** The goals of the start-up work, as ratios to the floor app (Lighthouse: absolute). */
 const GOAL = { startup: 1.3, bytes: 1.15, score: 90, scoreBehindFloor: 5, tbt: 200, paging: 1.2 };
-ensurePackages();
-const executablePath = ensureChromium();
-if (!executablePath) process.exit(1);
+const isMain = process.argv[1] === fileURLToPath(import.meta.url);
+let executablePath;
 
 /**
  * The production build as it ships, with hidden source maps and without the size budgets (the
@@ -82,7 +82,7 @@ async function timeRun(browser, url, condition, { throttle, init = [], prepare }
 }
 
 /** Initial bytes (main and its static imports, the global styles) and the largest lazy chunk. */
-function sizes(dir) {
+export function sizes(dir) {
   const stats = readStats(dir);
   const served = browserDir(dir);
   const initial = initialFiles(stats);
@@ -93,7 +93,7 @@ function sizes(dir) {
     const of = meta.entryPoint ? ` ${shortName(meta.entryPoint)}` : '';
     if (gzip > largestLazy.gzip) largestLazy = { file: `${out}${of}`, gzip };
   }
-  return { initial: fileSizes(served, initial), largestLazy, perPage: chunksPerPage(stats) };
+  return { initial: fileSizes(served, initial), largestLazy, perPage: chunksPerPage(stats), parts: breakdown(stats, initial) };
 }
 
 /** Which lazy chunk holds each page's own file. */
@@ -109,7 +109,7 @@ function chunksPerPage(stats) {
 }
 
 /** Per-page append times from the paging benchmark's table: pages 2-11 against 41-50, slow appends. */
-function pagingSummary(text) {
+export function pagingSummary(text) {
   const rows = [...text.matchAll(/^\s*(\d+) \|\s+\d+ \|\s+([\d.]+|n\/a) \|/gm)].map((m) => ({ page: Number(m[1]), ms: Number(m[2]) }));
   const early = median(rows.filter((r) => r.page >= 2 && r.page <= 11).map((r) => r.ms));
   const late = median(rows.filter((r) => r.page >= 41 && r.page <= 50).map((r) => r.ms));
@@ -131,6 +131,9 @@ function budgetBaseline() {
 }
 
 async function main() {
+  ensurePackages();
+  executablePath = ensureChromium();
+  if (!executablePath) process.exit(1);
   build('app', 'dist/bench/app');
   build('floor', 'dist/bench/floor');
 
@@ -257,6 +260,23 @@ async function main() {
       '',
       `Initial: main-*.js, every chunk it imports statically, and the global styles (from the build's metafile). The build's budget (angular.json) allows the floor's initial bytes plus 15%, raw: baseline ${fmt(baseline)} bytes${Number.isFinite(baseline) && baseline !== floorRaw ? ` - out of date, the floor now has ${floorRaw}` : ' (the floor as built now)'}. \`node bench/chunks.mjs dist/bench/app\` lists the initial bytes by package and Ionic component.`,
       '',
+      '## Initial bytes by package (raw, from the metafile)',
+      '',
+      '| package | app | floor |',
+      '|---|---|---|',
+      ...[...appSize.parts.packages]
+        .sort((a, b) => b[1] - a[1])
+        .filter(([, n]) => n >= 2048)
+        .map(([p, n]) => `| ${p} | ${kb(n)} | ${kb(floorSize.parts.packages.get(p) ?? 0)} |`),
+      '',
+      '| Ionic component | app | floor |',
+      '|---|---|---|',
+      ...[...new Set([...appSize.parts.components.keys(), ...floorSize.parts.components.keys()])]
+        .map((t) => [t, appSize.parts.components.get(t) ?? 0, floorSize.parts.components.get(t) ?? 0])
+        .filter(([, a, f]) => a >= 1024 || f >= 1024)
+        .sort((x, y) => y[1] - x[1])
+        .map(([t, a, f]) => `| ${t} | ${kb(a)} | ${kb(f)} |`),
+      '',
       '## Chunk per page',
       '',
       '| page | chunk |',
@@ -278,7 +298,9 @@ async function main() {
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+if (isMain) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

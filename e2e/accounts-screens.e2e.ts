@@ -33,6 +33,18 @@ function screen(page: Page, selector: string): Locator {
   return page.locator(`${selector}:not(.ion-page-hidden)`).last();
 }
 
+/**
+ * Opens an app whose root at start is the entry screen. The root chosen at start is built once more
+ * a second later (with its parameters), which drops any page pushed on it meanwhile: the test
+ * waits for that before it goes on, as a person would not tap sooner.
+ */
+async function startAtEntry(page: Page, address = '/'): Promise<Locator> {
+  await page.goto(address);
+  const entry = await shown(page, ENTRY);
+  await page.waitForTimeout(1500);
+  return entry;
+}
+
 async function shown(page: Page, selector: string): Promise<Locator> {
   const found = screen(page, selector);
   await expect(found).toBeVisible({ timeout: 15_000 });
@@ -100,8 +112,7 @@ test.describe('entry and sign-in', () => {
     pageErrors,
   }) => {
     await platform.reset('login-required');
-    await open(page);
-    const entry = await shown(page, ENTRY);
+    const entry = await startAtEntry(page);
     await expect(entry.locator('.heading')).toHaveText('Bem-vindo ao Café Aurora');
     await expect(entry.locator('.sign-in')).toHaveText('Entrar');
     await expect(entry.locator('.sign-up')).toHaveText('Criar conta');
@@ -134,8 +145,7 @@ test.describe('entry and sign-in', () => {
     pageErrors,
   }) => {
     await platform.reset('login-required');
-    await open(page);
-    await (await shown(page, ENTRY)).locator('.sign-in').click();
+    await (await startAtEntry(page)).locator('.sign-in').click();
     const form = await signInForm(page, 'ana@example.com', 'segredo123');
     await platform.delay(LOGIN, 2500);
     const button = form.locator('ion-button.sign-in');
@@ -187,8 +197,7 @@ test.describe('entry and sign-in', () => {
     pageErrors,
   }) => {
     await platform.reset('login-required');
-    await open(page);
-    await (await shown(page, ENTRY)).locator('.sign-in').click();
+    await (await startAtEntry(page)).locator('.sign-in').click();
     const form = await shown(page, SIGN_IN);
     await form.locator('.facebook').click();
     await shown(page, HOME);
@@ -202,8 +211,7 @@ test.describe('entry and sign-in', () => {
     pageErrors,
   }) => {
     await platform.reset('approved-only');
-    await open(page);
-    await (await shown(page, ENTRY)).locator('.sign-in').click();
+    await (await startAtEntry(page)).locator('.sign-in').click();
     const form = await signInForm(page, 'carla@example.com', 'segredo123');
     await form.locator('.sign-in').click();
     const waiting = await shown(page, WAITING);
@@ -235,8 +243,7 @@ test.describe('sign-in answers the screens cannot use', () => {
     pageErrors,
   }) => {
     await platform.reset('login-required');
-    await open(page);
-    await (await shown(page, ENTRY)).locator('.sign-in').click();
+    await (await startAtEntry(page)).locator('.sign-in').click();
     const form = await signInForm(page, 'ana@example.com', 'segredo123');
     const answers: Json[] = [
       { mode: 'status', status: 500 },
@@ -267,8 +274,7 @@ test.describe('sign-in answers the screens cannot use', () => {
   }) => {
     test.setTimeout(60_000);
     await platform.reset('login-required');
-    await open(page);
-    await (await shown(page, ENTRY)).locator('.sign-in').click();
+    await (await startAtEntry(page)).locator('.sign-in').click();
     const form = await signInForm(page, 'ana@example.com', 'segredo123');
     await answerWith(page, LOGIN, { mode: 'hang' });
     await form.locator('ion-button.sign-in').click();
@@ -280,14 +286,13 @@ test.describe('sign-in answers the screens cannot use', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('Facebook answers refused, failed or without a token: nothing shown, nothing stored, no root set', async ({
+  test('Facebook answers refused, failed or without a token: a message to try again, nothing stored, no root set', async ({
     page,
     platform,
     pageErrors,
   }) => {
     await platform.reset('login-required');
-    await open(page);
-    await (await shown(page, ENTRY)).locator('.sign-in').click();
+    await (await startAtEntry(page)).locator('.sign-in').click();
     const form = await shown(page, SIGN_IN);
     const answers: Json[] = [
       { mode: 'status', status: 401, body: { error: 'Unauthorized' } },
@@ -301,9 +306,8 @@ test.describe('sign-in answers the screens cannot use', () => {
       await expect
         .poll(async () => (await platform.requests('/accounts/app/auth/login/facebook')).length)
         .toBe(i + 1);
-      await page.waitForTimeout(500);
+      await expect(form.locator('.error')).toHaveText('Ocorreu um erro. Tente novamente.');
       await expect(screen(page, SIGN_IN)).toBeVisible();
-      await expect(form.locator('.error')).toHaveCount(0);
       expect(await stored(page)).toEqual({ user: null, access: null });
     }
     expect(pageErrors).toEqual([]);
@@ -316,9 +320,10 @@ test.describe('password recovery', () => {
     platform,
     pageErrors,
   }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     await platform.reset('login-required');
-    await open(page);
-    await (await shown(page, ENTRY)).locator('.sign-in').click();
+    await (await startAtEntry(page)).locator('.sign-in').click();
     await (await shown(page, SIGN_IN)).locator('.forgot').click();
 
     const recover = await shown(page, RECOVER);
@@ -370,12 +375,22 @@ test.describe('password recovery', () => {
     );
     await snap(page, 'password-reset-used-token');
 
-    // Sign in with the new password from the entry screen.
-    await page.goto('/');
-    await (await shown(page, ENTRY)).locator('.sign-in').click();
+    // Back through the recovery screens to the first sign-in screen, and in with the new password.
+    await again.locator('.back-arrow').click();
+    await (await shown(page, TOKEN)).locator('.back-arrow').click();
+    await (await shown(page, RECOVER)).locator('.back-arrow').click();
     const form = await signInForm(page, 'ana@example.com', 'nova-senha-1');
     await form.locator('.sign-in').click();
     await shown(page, HOME);
+
+    // Neither the password nor the token was kept on the device, put in the address or logged.
+    const kept = await page.evaluate(
+      () => JSON.stringify({ ...localStorage, ...sessionStorage }) + location.href,
+    );
+    for (const secret of ['nova-senha-1', token]) {
+      expect(kept).not.toContain(secret);
+      expect(logged.filter((line) => line.includes(secret))).toEqual([]);
+    }
     expect(pageErrors).toEqual([]);
   });
 

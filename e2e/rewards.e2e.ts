@@ -67,6 +67,8 @@ async function openList(page: Page): Promise<Locator> {
   await home.locator('ion-col.tile', { hasText: 'Fidelidade' }).click();
   const list = page.locator(LIST);
   await expect(list).toBeVisible();
+  // The transition has ended once the page below is hidden.
+  await expect(home).toBeHidden();
   await settled(page);
   return list;
 }
@@ -79,6 +81,7 @@ async function openCampaign(page: Page, id: number): Promise<Locator> {
   await card(list, id).locator('.card-button').click();
   const detail = page.locator(DETAIL);
   await expect(detail.locator('.campaign-title')).toBeVisible();
+  await expect(list).toBeHidden();
   await settled(page);
   return detail;
 }
@@ -239,6 +242,7 @@ test.describe('campaign list', () => {
       const sent = (await loyaltyRequests(platform)).length;
       await card(list, CAMPAIGN.tea).locator('.card-button').click();
       await expect(page.locator(DETAIL).locator('.campaign-title')).toBeVisible();
+      await expect(list).toBeHidden();
       await expect.poll(async () => (await loyaltyRequests(platform)).length).toBe(sent + 2);
       await settled(page);
       if (failReturn) {
@@ -248,6 +252,7 @@ test.describe('campaign list', () => {
       }
       await page.locator(`${DETAIL} ion-back-button`).click();
       await expect(page.locator(DETAIL)).toHaveCount(0);
+      await expect(list).toBeVisible();
       await settled(page);
     };
     expect(await asked()).toBe(1);
@@ -319,13 +324,15 @@ test.describe('campaign list', () => {
     const bodies = async (urls: string[]) =>
       Promise.all(urls.map(async (u) => (await (await page.request.get(u)).text()) as string));
     const atStart = await bodies([...scripts]);
-    expect(atStart.some((b) => b.includes('class ApolloClient'))).toBe(false);
+    expect(atStart.length).toBeGreaterThan(0);
+    expect(atStart.some((b) => b.includes('ApolloClient'))).toBe(false);
     expect(atStart.some((b) => b.includes('QRCodeComponent'))).toBe(false);
     const before = scripts.length;
     await page.locator('ion-col.tile', { hasText: 'Fidelidade' }).click();
     await expect(page.locator(LIST)).toBeVisible();
     const later = await bodies(scripts.slice(before));
-    expect(later.some((b) => b.includes('class ApolloClient'))).toBe(true);
+    expect(later.some((b) => b.includes('ApolloClient'))).toBe(true);
+    expect(later.some((b) => b.includes('QRCodeComponent'))).toBe(false);
     expect(pageErrors).toEqual([]);
   });
 });
@@ -496,10 +503,13 @@ test.describe('campaign detail', () => {
       { c: { id: CAMPAIGN.club }, p: { campaignId: CAMPAIGN.club } },
     );
     await scan(request, answer['data'].couponPoint.coupon, 3);
-    const box = (await detail.locator('ion-content').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    // Pulled from the title (an image would start a drag of its own).
+    const box = (await detail.locator('.campaign-title').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 5);
     await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 25);
+    await page.mouse.move(x, box.y + 300, { steps: 30 });
+    await page.waitForTimeout(200);
     await page.mouse.up();
     await expect(detail.locator('.detail-points .points-badge')).toHaveText('10');
     await expect(detail.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);

@@ -174,9 +174,10 @@ test.describe('sign-up form', () => {
     await expect(rows).toHaveCount(0);
     await search.fill('');
     await search.pressSequentially('pOrT');
-    await expect(rows).toHaveText([rowText('+ 1787', 'Porto Rico'), rowText('+ 351', 'Portugal')]);
+    // The service's order, never sorted.
+    await expect(rows).toHaveText([rowText('+ 351', 'Portugal'), rowText('+ 1787', 'Porto Rico')]);
     await page.screenshot({ path: 'test-results/signup-chooser-filtered.png' });
-    await rows.nth(1).click();
+    await rows.nth(0).click();
     await expect(page.locator(CHOOSER)).toHaveCount(0);
     await expect(field(screen, 'phone_number').locator('.code')).toHaveText('\u00a0 + 351');
     await expect(field(screen, 'phone_number').locator('img.flag')).toHaveAttribute('src', /flags\/pt\.svg$/);

@@ -264,7 +264,8 @@ describe('form and countries', () => {
     const answer = await h.accounts('GET', '/users/field-settings?lang=signup-kinds&mode=visualization');
     const fields: { name: string; type: string; rules?: unknown; mask?: string }[] = answer.body;
     const types = new Set(fields.map((f) => f.type));
-    for (const type of ['text', 'email', 'password', 'tel', 'date', 'number']) assert.ok(types.has(type), type);
+    for (const type of ['text', 'email', 'password', 'tel', 'date', 'number'])
+      assert.ok(types.has(type), type);
     assert.ok(fields.some((f) => typeof f.rules === 'string' && f.rules.includes('|')));
     assert.ok(fields.some((f) => Array.isArray(f.rules)));
     assert.ok(fields.some((f) => typeof f.rules === 'string' && f.rules.includes(',')));

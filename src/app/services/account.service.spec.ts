@@ -71,29 +71,27 @@ describe('AccountService', () => {
     expect((s.actions[0] as unknown as { payload: unknown }).payload).toEqual(payload);
   });
 
-  it('loading follows a request from its action to its result, each change once', () => {
+  it('signinEnded tells each result of a sign-in, after the slice has taken it', () => {
     const s = setup();
-    const seen: boolean[] = [];
-    s.account.loading().subscribe((v) => seen.push(v));
+    const seen: [boolean, unknown][] = [];
+    s.account.signinEnded().subscribe((ok) => {
+      let error: unknown;
+      s.account
+        .error()
+        .subscribe((e) => (error = e))
+        .unsubscribe();
+      seen.push([ok, error]);
+    });
     s.account.signinWithEmailAndPassword({ email: 'a@b.c', password: 'x', page: 'HomePage' });
-    s.account.signinWithEmailAndPassword({ email: 'a@b.c', password: 'y', page: 'HomePage' });
-    s.store.dispatch({ type: AuthActionTypes.AUTH_ERROR, payload: { error: null } } as Action);
-    expect(seen).toEqual([false, true, false]);
-  });
-
-  it.each([
-    ['a saved account', { type: AuthActionTypes.ACCOUNT_SAVED }],
-    ['a failure', { type: AuthActionTypes.AUTH_ERROR, payload: { error: null } }],
-  ])('saving runs from a sign-up or update until %s; a sign-in is no save', (_name, outcome) => {
-    const s = setup();
-    const seen: boolean[] = [];
-    s.account.saving().subscribe((v) => seen.push(v));
-    s.account.signinWithEmailAndPassword({ email: 'a@b.c', password: 'x', page: 'HomePage' });
-    s.account.createUser({ email: 'a@b.c' });
-    s.store.dispatch(outcome as Action);
-    s.account.updateUser({ name: 'A' });
-    s.store.dispatch(outcome as Action);
-    expect(seen).toEqual([false, true, false, true, false]);
+    const refused = { type: AuthActionTypes.AUTH_ERROR, payload: { error: 'same' } } as Action;
+    s.store.dispatch(refused);
+    s.store.dispatch(refused);
+    s.store.dispatch({ type: AuthActionTypes.AUTHENTICATED, payload: {} } as Action);
+    expect(seen).toEqual([
+      [false, 'same'],
+      [false, 'same'],
+      [true, null],
+    ]);
   });
 
   it('the sign-in record carries only e-mail, password, page and facetId', () => {

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Store } from '@ngrx/store';
-import { Observable, map, distinctUntilChanged } from 'rxjs';
+import { ScannedActionsSubject, Store } from '@ngrx/store';
+import { Observable, filter, map, distinctUntilChanged } from 'rxjs';
 import { RootState } from '../store/app.state';
 import { selectAuth } from '../store/auth/auth.reducer';
 import {
   AccountRecord,
+  AuthActionTypes,
   CreateUser,
   DeactivateAccount,
   GetUser,
@@ -23,6 +24,7 @@ import { User } from '../models/user';
 export class AccountService {
   /** The store itself; the password screens read `passwordResetEmailSent` and `token` through it. */
   readonly store = inject<Store<RootState>>(Store);
+  private readonly actions$ = inject(ScannedActionsSubject);
 
   signinWithEmailAndPassword(record: SigninPayload): void {
     const { email, password, page, facetId } = record;
@@ -69,11 +71,14 @@ export class AccountService {
     this.store.dispatch(new ResetUserPassword({ email, password, password_confirmation, token }));
   }
 
-  /** Whether an account request is under way: true from its action until its result arrives. */
-  loading(): Observable<boolean> {
-    return this.store.select(selectAuth).pipe(
-      map((auth) => auth.loading),
-      distinctUntilChanged(),
+  /**
+   * The end of each sign-in, as its result action arrives (after the slice has taken it): true when
+   * it signed in, false when it failed. Two failures in a row are two values, whatever they hold.
+   */
+  signinEnded(): Observable<boolean> {
+    return this.actions$.pipe(
+      filter((a) => a.type === AuthActionTypes.AUTHENTICATED || a.type === AuthActionTypes.AUTH_ERROR),
+      map((a) => a.type === AuthActionTypes.AUTHENTICATED),
     );
   }
 

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AppDefinition, PageEntry } from '../../models/app-definition';
 import { User } from '../../models/user';
@@ -88,7 +89,7 @@ describe('AuthEmailPage', () => {
     ['"Unauthorized"', { error: 'Unauthorized' }, 'Usuário ou senha inválidos'],
     ['another code', { error: 'INJECTED_FAILURE' }, 'Ocorreu um erro. Tente novamente.'],
     ['a text body (not JSON)', '<html>Bad gateway</html>', 'Ocorreu um erro. Tente novamente.'],
-    ['no body at all', null, ''],
+    ['no body at all', null, 'Ocorreu um erro. Tente novamente.'],
   ])('own sign-in refused with %s: %j', async (_name, body, message) => {
     const s = await open();
     await s.fillIn('ana@example.com', 'segredo');
@@ -96,6 +97,21 @@ describe('AuthEmailPage', () => {
     await s.fail(body);
     expect(s.text('.error')).toBe(message);
     expect(s.button().disabled).toBe(false);
+  });
+
+  it('the same failure twice in a row: the second try ends as well and shows the message again', async () => {
+    const s = await open();
+    const body = 'Bad gateway';
+    await s.fillIn('ana@example.com', 'segredo');
+    for (let i = 0; i < 2; i++) {
+      await s.page.signinWithEmailAndPassword();
+      await s.settle();
+      expect(s.host.querySelector('.error')).toBeNull();
+      await s.fail(body);
+      expect(s.text('.error')).toBe('Ocorreu um erro. Tente novamente.');
+      expect(s.button().disabled).toBe(false);
+    }
+    expect(s.signIns()).toHaveLength(2);
   });
 
   it.each<[unknown, string]>([
@@ -157,12 +173,21 @@ describe('AuthEmailPage', () => {
     expect(s.rec.loaders).toEqual([]);
   });
 
-  it('Facebook refused or cancelled: nothing is shown and no root is set', async () => {
+  it.each<[string, unknown, string]>([
+    ['cancelled', new Error('cancelled'), ''],
+    [
+      'refused by the accounts service',
+      new HttpErrorResponse({ status: 401, error: { error: 'Unauthorized' } }),
+      'Ocorreu um erro. Tente novamente.',
+    ],
+    ['answered without a token', { status: 200, error: {} }, 'Ocorreu um erro. Tente novamente.'],
+  ])('Facebook %s: no root is set; the message %j', async (_name, failure, message) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const s = await open(definition(), { facebook: () => Promise.reject(new Error('cancelled')) });
+    const s = await open(definition(), { facebook: () => Promise.reject(failure) });
     await s.page.facebookLogin();
+    await s.settle();
     expect(s.rec.navigation).toEqual([]);
-    expect(s.host.querySelector('.error')).toBeNull();
+    expect(s.text('.error')).toBe(message);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });

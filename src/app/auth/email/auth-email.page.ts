@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -9,7 +10,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook } from 'ionicons/icons';
-import { combineLatest, distinctUntilChanged } from 'rxjs';
+import { distinctUntilChanged } from 'rxjs';
 import { AppDefinition, isRecord } from '../../models/app-definition';
 import { NavigationParams } from '../../models/navigation';
 import { AccountService } from '../../services/account.service';
@@ -36,6 +37,11 @@ const CREDENTIAL_CODES = ['Unauthorized', 'invalid_credentials'];
 /** Whether the slice's error is a refused e-mail or password. */
 export function isCredentialError(error: unknown): boolean {
   return isRecord(error) && CREDENTIAL_CODES.includes(error['error'] as string);
+}
+
+/** A failure the accounts service answered (a refused or unusable answer), not a cancelled login. */
+export function isServiceFailure(err: unknown): boolean {
+  return err instanceof HttpErrorResponse || (isRecord(err) && typeof err['status'] === 'number');
 }
 
 /** The logo: `login_image` when it is a text (the builder's preview sets an address), else the app icon. */
@@ -92,9 +98,8 @@ export class AuthEmailPage implements OnInit {
   readonly pending = signal(false);
 
   private loader?: Promise<HTMLIonLoadingElement | null>;
-  /** The sign-in was handed to the store; the next end of loading is its result. */
+  /** The sign-in was handed to the store; the next result is its own. */
   private sent = false;
-  private errorAtSend: unknown;
 
   constructor() {
     addIcons({ logoFacebook });
@@ -117,13 +122,14 @@ export class AuthEmailPage implements OnInit {
         this.error.set(error);
         this.dismissLoading();
       });
-    combineLatest([this.auth.error(), this.auth.loading()])
+    this.auth
+      .signinEnded()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(([error, loading]) => {
-        if (!this.sent || loading) return;
+      .subscribe((signedIn) => {
+        if (!this.sent) return;
         this.sent = false;
         this.pending.set(false);
-        this.otherFailure.set(error != null && error !== this.errorAtSend && !isCredentialError(error));
+        this.otherFailure.set(!signedIn && !isCredentialError(this.error()));
       });
     this.destroyRef.onDestroy(() => this.dismissLoading());
   }
@@ -148,19 +154,24 @@ export class AuthEmailPage implements OnInit {
     this.presentLoading();
     const { email, password } = this.form.getRawValue();
     const root = await this.chooseRoot();
-    this.errorAtSend = this.error();
     this.sent = true;
     this.auth.signinWithEmailAndPassword({ email, password, page: root.page, facetId: root.facetId });
   }
 
-  /** Facebook sign-in; on success the chosen page becomes the root directly, with no toast. */
+  /**
+   * Facebook sign-in; on success the chosen page becomes the root directly, with no toast. A
+   * cancelled or impossible Facebook login shows nothing; an answer of the accounts service that
+   * signs nobody in asks the user to try again.
+   */
   async facebookLogin(): Promise<void> {
+    this.otherFailure.set(false);
     try {
       const root = await this.chooseRoot();
       await this.authService.loginWithFacebook();
       this.navigation.setRoot(root.page, { facetId: root.facetId });
     } catch (err) {
       console.warn('Facebook sign-in did not complete', err);
+      if (isServiceFailure(err)) this.otherFailure.set(true);
     }
   }
 

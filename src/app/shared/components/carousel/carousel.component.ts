@@ -55,7 +55,7 @@ interface ShownSlide {
 const sameSlides = (a: ShownSlide[], b: ShownSlide[]) =>
   a.length === b.length && a.every((s, i) => JSON.stringify(s.slide) === JSON.stringify(b[i].slide));
 
-/** The user's swipe stops automatic play; it starts again this long after the slide change. */
+/** The user's swipe stops automatic play; it starts again this long after the slide has moved in. */
 export const RESTART_MS = 3000;
 
 let swiperKit: Promise<SwiperKit> | undefined;
@@ -65,8 +65,11 @@ let swiperKit: Promise<SwiperKit> | undefined;
  * without waiting for it, and a home screen without slides never loads it.
  */
 function loadSwiper(): Promise<SwiperKit> {
-  swiperKit ??= import('./swiper-kit').then((m) => m.registerSwiper());
-  swiperKit.catch(() => (swiperKit = undefined));
+  if (!swiperKit) {
+    swiperKit = import('./swiper-kit').then((m) => m.registerSwiper());
+    // A failed load is tried again by the next carousel.
+    swiperKit.catch(() => (swiperKit = undefined));
+  }
   return swiperKit;
 }
 
