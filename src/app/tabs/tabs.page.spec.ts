@@ -116,6 +116,12 @@ describe('TabsPage', () => {
   });
 
   it('draws a framework icon by its name once the icon set has it; an unknown name draws none', async () => {
+    // The build ships the icon files under assets/ionicons; only "star" is found there.
+    const fetch = vi.fn(async (url: string) => ({ ok: url === 'assets/ionicons/star.svg' }));
+    vi.stubGlobal('fetch', fetch);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const def = { ...DEF, pages: [entry('A', 'm-list', 1, 'star'), entry('B', 'm-list', 2, 'no-such-icon')] };
     await open(def);
     await vi.waitFor(async () => {

@@ -15,7 +15,6 @@ import {
   HOME_TITLE,
   TabEntry,
   TabFacet,
-  iconKey,
   isImageIcon,
   tabIconUrl,
   tabPlan,
@@ -170,17 +169,20 @@ export class TabsPage {
     this.imageTabs.set(new Set(tabs));
   }
 
-  /** A framework icon name is drawn once the icon set (loaded on first need) is found to have it. */
+  /**
+   * A framework icon name is drawn once its picture is found among the icon files the build ships
+   * (assets/ionicons); only plain icon names are looked up, so a name never leaves that folder.
+   */
   private learnIcon(name: string): void {
-    if (name === '' || isImageIcon(name)) return;
-    import('ionicons/icons')
-      .then((icons) => {
-        const svg = (icons as unknown as Record<string, unknown>)[iconKey(name)];
-        if (typeof svg !== 'string' || this.destroyed) return;
-        addIcons({ [name]: svg });
+    if (name === '' || isImageIcon(name) || !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(name)) return;
+    const url = `assets/ionicons/${name}.svg`;
+    fetch(url)
+      .then((answer) => {
+        if (!answer.ok || this.destroyed) return;
+        addIcons({ [name]: url });
         this.knownIcons.update((known) => new Set([...known, name]));
       })
-      .catch((err) => console.error('icon set failed to load', err));
+      .catch((err) => console.error('icon failed to load', err));
   }
 
   private keyOf(entry: TabEntry): string {
