@@ -100,6 +100,7 @@ export function sizes(dir) {
 function chunksPerPage(stats) {
   const rows = [];
   for (const [out, meta] of Object.entries(stats.outputs)) {
+    if (!out.endsWith('.js')) continue;
     for (const input of Object.keys(meta.inputs ?? {})) {
       const m = /src\/app\/(.+)\/([\w-]+)\.(page|component)\.ts$/.exec(input);
       if (m && (m[3] === 'page' || /fake-splash/.test(input))) rows.push({ page: `${m[1]}/${m[2]}`, chunk: out });
