@@ -258,6 +258,7 @@ test.describe('sign-in answers the screens cannot use', () => {
       await form.locator('ion-button.sign-in').click();
       await expect.poll(async () => (await loginRequests(platform)).length).toBe(i + 1);
       await expect(form.locator('.error')).toHaveText('Ocorreu um erro. Tente novamente.');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(form.locator('ion-button.sign-in')).not.toHaveAttribute('disabled', '');
       expect(await stored(page)).toEqual({ user: null, access: null });
     }

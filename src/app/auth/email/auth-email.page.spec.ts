@@ -110,6 +110,7 @@ describe('AuthEmailPage', () => {
       await s.fail(body);
       expect(s.text('.error')).toBe('Ocorreu um erro. Tente novamente.');
       expect(s.button().disabled).toBe(false);
+      expect(s.rec.loaders[i].dismissed).toBe(true);
     }
     expect(s.signIns()).toHaveLength(2);
   });

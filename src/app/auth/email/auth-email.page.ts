@@ -130,6 +130,8 @@ export class AuthEmailPage implements OnInit {
         this.sent = false;
         this.pending.set(false);
         this.otherFailure.set(!signedIn && !isCredentialError(this.error()));
+        // A failure that leaves the slice's error as it was still ends the wait.
+        if (!signedIn) this.dismissLoading();
       });
     this.destroyRef.onDestroy(() => this.dismissLoading());
   }

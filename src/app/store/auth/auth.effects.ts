@@ -38,10 +38,10 @@ export const AFTER_SIGN_IN = new InjectionToken<() => void>('after sign-in');
 export const SIGNIN_TIMEOUT_MS = 15_000;
 
 /** A sign-in answer without an access token signs nobody in: it is a failure, not a success. */
-const NO_ACCESS_TOKEN = { status: 200, error: { error: 'NO_ACCESS_TOKEN' } };
+const noAccessToken = () => ({ status: 200, error: { error: 'NO_ACCESS_TOKEN' } });
 
 /** A deletion asked for while no access record is held. */
-const NO_ACCESS_RECORD = { status: 401, error: { error: 'NO_ACCESS_TOKEN' } };
+const noAccessRecord = () => ({ status: 401, error: { error: 'NO_ACCESS_TOKEN' } });
 
 function hasAccessToken(answer: unknown): boolean {
   return isRecord(answer) && typeof answer['access_token'] === 'string' && answer['access_token'] !== '';
@@ -102,7 +102,7 @@ export class AuthEffects {
         this.auth.signinWithEmailAndPassword({ email: payload.email, password: payload.password }).pipe(
           timeout(SIGNIN_TIMEOUT_MS),
           switchMap((answer) => {
-            if (!hasAccessToken(answer)) return of(new AuthError(NO_ACCESS_TOKEN));
+            if (!hasAccessToken(answer)) return of(new AuthError(noAccessToken()));
             this.registerPush();
             this.toast('login.loginMsg');
             return from<Action[]>([
@@ -182,7 +182,7 @@ export class AuthEffects {
       ofType<DeactivateAccount>(AuthActionTypes.DEACTIVATE_ACCOUNT),
       concatMap(() =>
         !this.auth.authorization$.value?.access_token
-          ? of(new AuthError(NO_ACCESS_RECORD))
+          ? of(new AuthError(noAccessRecord()))
           : this.auth.deactivateAccount().pipe(
               switchMap(() =>
                 from<Action[]>([new NotAuthenticated(), new SetRoot({ page: 'AuthHomePage' })]),
