@@ -29,6 +29,9 @@ async function once(url) {
       si: ms('speed-index'),
       cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
       bootup: ms('bootup-time'),
+      // The longest chain of requests, each waiting on the one before (critical request chains).
+      chain: lhr.audits['critical-request-chains']?.details?.longestChain ?? null,
+      mainThread: ms('mainthread-work-breakdown'),
       runtimeError: lhr.runtimeError?.message,
     };
   } finally {
@@ -51,6 +54,9 @@ export async function runLighthouse(url, runs = 3) {
     si: pick('si'),
     cls: pick('cls'),
     bootup: pick('bootup'),
+    mainThread: pick('mainThread'),
+    chainLength: median(all.map((r) => r.chain?.length ?? NaN)),
+    chainMs: median(all.map((r) => r.chain?.duration ?? NaN)),
     errors: all.map((r) => r.runtimeError).filter(Boolean),
   };
 }

@@ -241,12 +241,15 @@ async function main() {
       '',
       '## Lighthouse 12.2.3, mobile preset (medians; ms)',
       '',
-      '| | score | total blocking time | first contentful paint | largest contentful paint | speed index | layout shift | script start-up work |',
-      '|---|---|---|---|---|---|---|---|',
+      '| | score | total blocking time | first contentful paint | largest contentful paint | speed index | layout shift | script start-up work | main-thread work | longest request chain |',
+      '|---|---|---|---|---|---|---|---|---|---|',
       ...[
         ['app', lhApp],
         ['floor', lhFloor],
-      ].map(([name, r]) => `| ${name} | ${fmt(r.score)} | ${fmt(r.tbt)} | ${fmt(r.fcp)} | ${fmt(r.lcp)} | ${fmt(r.si)} | ${fmt(r.cls, 3)} | ${fmt(r.bootup)} |`),
+      ].map(
+        ([name, r]) =>
+          `| ${name} | ${fmt(r.score)} | ${fmt(r.tbt)} | ${fmt(r.fcp)} | ${fmt(r.lcp)} | ${fmt(r.si)} | ${fmt(r.cls, 3)} | ${fmt(r.bootup)} | ${fmt(r.mainThread)} | ${fmt(r.chainLength)} requests, ${fmt(r.chainMs)} ms |`,
+      ),
       '',
       `Scores of the single runs: app ${lhApp.runs.map((r) => r.score).join(', ')}; floor ${lhFloor.runs.map((r) => r.score).join(', ')}.`,
       ...(lhApp.errors.length || lhFloor.errors.length ? ['', `Lighthouse errors: ${[...lhApp.errors, ...lhFloor.errors].join('; ')}`] : []),
