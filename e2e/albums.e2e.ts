@@ -42,26 +42,13 @@ async function imagesLoaded(scope: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** The pages the app tried to open by name: until a page is built its name is logged as unknown. */
-function pagesAsked(page: Page): string[] {
-  const names: string[] = [];
-  page.on('console', (m) => {
-    const match = /No page named "(\w+)"/.exec(m.text());
-    if (match) names.push(match[1]!);
-  });
-  return names;
+/** The sign-in entry is on screen, above the photo. */
+async function signInOpened(page: Page): Promise<void> {
+  await expect(page.locator('page-auth-home:not(.ion-page-hidden)').last()).toBeVisible();
 }
 
-/** The sign-in entry was opened: on screen once it is built, else asked for by name. */
-async function signInOpened(page: Page, asked: string[]): Promise<void> {
-  await expect
-    .poll(async () => asked.includes('AuthHomePage') || (await page.locator('page-auth-home').count()) > 0)
-    .toBe(true);
-}
-
-/** Leaves the sign-in entry again (when it is built it stands above the photo). */
+/** Leaves the sign-in entry again, back to the photo. */
 async function backFromSignIn(page: Page): Promise<void> {
-  if ((await page.locator('page-auth-home').count()) === 0) return;
   await page.evaluate(() => {
     const w = window as unknown as { ng: { getComponent(el: Element): { nav: { pop(): void } } } };
     w.ng.getComponent(document.querySelector('app-root')!).nav.pop();
@@ -245,11 +232,10 @@ test.describe('likes', () => {
   });
 
   test("a visitor's like opens the sign-in entry and sends nothing", async ({ page, platform, pageErrors }) => {
-    const asked = pagesAsked(page);
     const detail = await openAddress(page, `album/${ALBUM}/detail/1`, DETAIL);
     await expect.poll(() => counts(detail)).toEqual(['2', '3']);
     await detail.locator('.like').click();
-    await signInOpened(page, asked);
+    await signInOpened(page);
     await page.waitForTimeout(300);
     expect(await posts(platform, `${SOCIAL}/1/likes`)).toHaveLength(0);
     expect(pageErrors).toEqual([]);
@@ -339,7 +325,6 @@ test.describe('comments', () => {
     platform,
     pageErrors,
   }) => {
-    const asked = pagesAsked(page);
     const detail = await openAddress(page, `album/${ALBUM}/detail/1`, DETAIL);
     await detail.locator('.comments').click();
     let modal = page.locator(COMMENTS);
@@ -347,11 +332,10 @@ test.describe('comments', () => {
     await modal.locator('button.send').click();
     // The comments close, so the sign-in entry is not hidden under them.
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await signInOpened(page, asked);
+    await signInOpened(page);
     expect(await posts(platform, `${SOCIAL}/1/comments`)).toHaveLength(0);
 
     await backFromSignIn(page);
-    asked.length = 0;
     await detail.locator('.comments').click();
     modal = page.locator(COMMENTS);
     await expect(modal.locator('textarea.message')).toHaveValue('Quero comentar');
@@ -364,7 +348,7 @@ test.describe('comments', () => {
     await page.mouse.up();
     await page.locator('ion-action-sheet button', { hasText: 'Reportar comentário' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await signInOpened(page, asked);
+    await signInOpened(page);
     expect(await posts(platform, `${SOCIAL}/1/reports`)).toHaveLength(0);
     expect(pageErrors).toEqual([]);
   });

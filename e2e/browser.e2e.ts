@@ -58,6 +58,35 @@ test.describe('browser back button', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('back over a modal page closes it; a modal closed by its own button leaves no entry behind', async ({
+    page,
+    platform,
+    pageErrors,
+  }) => {
+    await platform.reset('search-top');
+    const home = await openHome(page);
+    const input = home.locator('.search-input-top input');
+    await input.fill('café');
+    await input.press('Enter');
+    const search = page.locator('ion-modal page-search');
+    await expect(search).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await onTop(page, HOME);
+    await expect(page).toHaveURL(/#\/home$/);
+
+    await input.fill('pão');
+    await input.press('Enter');
+    await expect(search).toBeVisible();
+    await search.locator('ion-button.close-button').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/home$/);
+    // The home is the first page: one back leaves the app.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    expect(pageErrors).toEqual([]);
+  });
+
   test("the app's own back button takes the history back with it", async ({ page, pageErrors }) => {
     const home = await openHome(page);
     await home.locator('ion-col.tile', { hasText: 'Destaques' }).click();

@@ -19,16 +19,6 @@ async function seedDefinition(request: APIRequestContext, def: unknown): Promise
   expect((await request.post(`${PLATFORM}/__test/seed`, { data: { definition: def } })).ok()).toBeTruthy();
 }
 
-/** The pages the app tried to open by name: until a page is built its name is logged as unknown. */
-function pagesAsked(page: Page): string[] {
-  const names: string[] = [];
-  page.on('console', (m) => {
-    const match = /No page named "(\w+)"/.exec(m.text());
-    if (match) names.push(match[1]!);
-  });
-  return names;
-}
-
 /** Opens the app and waits for the tab bar with its "More" tab (the splash lasts at least 4 s). */
 async function openTabs(page: Page): Promise<Locator> {
   await page.goto('/');
@@ -136,6 +126,49 @@ test.describe('iOS tab bar', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a reload at a page\'s address keeps the bar: the page stands on the Home tab, back leads Home', async ({
+    page,
+    pageErrors,
+  }) => {
+    const bar = await openTabs(page);
+    const home = shownStack(page).locator('page-home');
+    await expect(home.locator('loading-spinner')).toHaveCount(0);
+    await home.locator('ion-col.tile', { hasText: 'Galeria' }).click();
+    await expect(page).toHaveURL(/#\/album\/2011$/);
+    await page.reload();
+    await expect(bar.locator('ion-tab-button').last()).toContainText('Mais', { timeout: 15_000 });
+    const album = shownStack(page).locator('page-facets-album');
+    await expect(album).toBeVisible();
+    await expect(page.locator('page-tabs')).toHaveCount(1);
+    await expect(page).toHaveURL(/#\/album\/2011$/);
+    await album.locator('ion-back-button').click();
+    await expect(shownStack(page).locator('page-home')).toBeVisible();
+    await expect(bar).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('signing in from the "More" tab leaves one bar, with the Home tab shown', async ({ page, pageErrors }) => {
+    const bar = await openTabs(page);
+    await tab(bar, 'Mais').click();
+    await shownStack(page).locator('ios-menu ion-button.login').click();
+    const entry = shownStack(page).locator('page-auth-home');
+    await expect(entry).toBeVisible();
+    await entry.locator('.sign-in').click();
+    const form = shownStack(page).locator('page-auth-email');
+    await expect(form).toBeVisible();
+    await form.locator('ion-input.email input').fill('ana@example.com');
+    await form.locator('ion-input.password input').fill('segredo123');
+    await form.locator('ion-button.sign-in').click();
+    await expect(page.locator('ion-toast')).toContainText('Login efetuado com sucesso');
+    await expect(shownStack(page).locator('page-home')).toBeVisible();
+    await expect(page.locator('page-tabs')).toHaveCount(1);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(1);
+    await expect(bar.locator('ion-tab-button').first()).toHaveClass(/tab-selected/);
+    await tab(bar, 'Mais').click();
+    await expect(shownStack(page).locator('ios-menu .lumo-menu-user')).toContainText('Ana Souza');
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a tap on the second tab within 500 ms of the bar stays there', async ({ page, pageErrors }) => {
     await page.goto('/');
     const second = page.locator('page-tabs ion-tab-button').nth(1);
@@ -157,14 +190,10 @@ test.describe('iOS tab bar', () => {
     const def = await definition(request);
     const rewards = def.pages.find((p: Json) => p.type.superClass === 'm-rewards');
     await seedDefinition(request, { ...def, pages: [rewards, ...def.pages.filter((p: Json) => p !== rewards)] });
-    const asked = pagesAsked(page);
     const bar = await openTabs(page);
     await tab(bar, rewards.name).click();
-    await expect
-      .poll(async () => asked.includes('AuthHomePage') || (await shownStack(page).locator('page-auth-home').count()) > 0)
-      .toBe(true);
+    await expect(shownStack(page).locator('page-auth-home')).toBeVisible();
     await page.waitForTimeout(300);
-    expect(asked).not.toContain('FacetsRewardsPage');
     await expect(page.locator('rewards')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
@@ -178,7 +207,6 @@ test.describe('iOS "More" menu', () => {
   }) => {
     const def = await definition(request);
     await storeSession(page, await signInThroughApi(request));
-    const asked = pagesAsked(page);
     const bar = await openTabs(page);
     await tab(bar, 'Mais').click();
     const menu = shownStack(page).locator('ios-menu');
@@ -209,10 +237,8 @@ test.describe('iOS "More" menu', () => {
     await menu.locator('ion-button.logout').click();
     await page.locator('ion-alert button', { hasText: 'Deslogar' }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.user_1'))).toBeNull();
-    await expect
-      .poll(async () => asked.includes('AuthHomePage') || (await shownStack(page).locator('page-auth-home').count()) > 0)
-      .toBe(true);
-    // Back at the menu (the sign-in entry stands above it once it is built): "Login", no profile.
+    await expect(shownStack(page).locator('page-auth-home')).toBeVisible();
+    // The menu under the sign-in entry: "Login", no profile.
     await expect(menu.locator('ion-button.login')).toHaveCount(1);
     await expect(menu.locator('.profile')).toHaveCount(0);
     expect(pageErrors).toEqual([]);

@@ -23,23 +23,6 @@ async function rootDrawn(page: Page): Promise<void> {
   await expect(page.locator('ion-nav#main-content')).toHaveCount(1, { timeout: 10_000 });
 }
 
-/**
- * The pages the app tried to open by name. Until a page is built, its name without a loader is
- * logged; once built, its element is on screen.
- */
-function pagesAsked(page: Page): string[] {
-  const names: string[] = [];
-  page.on('console', (m) => {
-    const match = /No page named "(\w+)"/.exec(m.text());
-    if (match) names.push(match[1]);
-  });
-  return names;
-}
-
-async function shown(page: Page, name: string, selector: string, asked: string[]): Promise<boolean> {
-  return asked.includes(name) || (await page.locator(selector).count()) > 0;
-}
-
 async function openMenu(page: Page): Promise<void> {
   await page.evaluate(() =>
     (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
@@ -208,13 +191,12 @@ test.describe('login required', () => {
     pageErrors,
   }) => {
     await platform.reset('login-required');
-    const asked = pagesAsked(page);
     const started = Date.now();
     await page.goto('/');
     await rootDrawn(page);
     await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - started)) + 100);
     await expect(page.locator('ion-menu')).toHaveCount(0);
-    expect(await shown(page, 'AuthHomePage', 'page-auth-home', asked)).toBe(true);
+    await expect(page.locator('page-auth-home')).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 
@@ -225,13 +207,12 @@ test.describe('login required', () => {
   }) => {
     await platform.reset('login-required');
     await storeSignedInUser(page);
-    const asked = pagesAsked(page);
     await page.goto('/');
     await rootDrawn(page);
     await page.waitForTimeout(1600);
     await expect(page.locator('ion-menu')).toHaveCount(1);
-    expect(await shown(page, 'AuthHomePage', 'page-auth-home', asked)).toBe(false);
-    expect(await shown(page, 'HomePage', 'page-home', asked)).toBe(true);
+    await expect(page.locator('page-auth-home')).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
     await openMenu(page);
     await expect(page.locator('.lumo-menu-user')).toContainText('Ana Souza');
     expect(pageErrors).toEqual([]);

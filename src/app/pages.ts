@@ -237,6 +237,7 @@ export const PAGES: readonly PageRow[] = [
     segment: 'tabs',
     folder: 'tabs',
     load: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
+    holdsStacks: true,
   },
 ];
 

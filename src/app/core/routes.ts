@@ -9,6 +9,11 @@ export interface PageRow {
   folder: string;
   /** Loads the page on first use; a row without a loader names a page that cannot be opened yet. */
   load?: () => Promise<Type<unknown>>;
+  /**
+   * The page holds navigation stacks of its own (the tab bar): it is only ever the root of the
+   * root stack, and pages opened by address go onto its first stack.
+   */
+  holdsStacks?: boolean;
 }
 
 /** The row of a page name. */

@@ -219,7 +219,7 @@ export class NavigationService {
 
   /** The builder's splash preview: shown over everything for 3500 ms from the call. */
   openFakeSplash(_page: unknown, splash: unknown): void {
-    const modal = this.openModal('FakeSplashComponent', { splash } as NavigationParams, { cover: true });
+    const modal = this.openModal('FakeSplashComponent', { splash } as NavigationParams, { cover: true, history: false });
     setTimeout(() => modal.close(), PREVIEW_SPLASH_MS);
   }
 

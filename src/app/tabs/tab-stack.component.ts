@@ -71,6 +71,7 @@ export class TabStack {
     if (!component) return;
     try {
       await nav.setRoot(component, { params });
+      this.registry.stackStarted(nav);
     } catch (err) {
       console.error('setting the tab root failed', err);
     }

@@ -1,5 +1,5 @@
 import { facetPageOf } from '../core/page-index';
-import { TabPlan, iconColour, iconKey, isImageIcon, tabIconUrl, tabPlan, titleColourVariable } from './tab-table';
+import { TabPlan, currentIconName, iconColour, isImageIcon, tabIconUrl, tabPlan, titleColourVariable } from './tab-table';
 
 const page = (name: string, superClass: unknown, facetId: unknown, icon = `https://cdn/${name}.png`) => ({
   id: 1,
@@ -103,12 +103,12 @@ describe('tab icons', () => {
 
   it.each([
     ['star', 'star'],
-    ['log-in', 'logIn'],
+    ['log-in', 'log-in'],
     ['ios-star', 'star'],
-    ['md-heart-outline', 'heartOutline'],
-    ['logo-facebook', 'logoFacebook'],
-  ])('the framework icon %j is %s', (name, key) => {
-    expect(iconKey(name)).toBe(key);
+    ['md-heart-outline', 'heart-outline'],
+    ['logo-facebook', 'logo-facebook'],
+  ])('the icon name %j is %j in the icon set', (name, current) => {
+    expect(currentIconName(name)).toBe(current);
   });
 });
 

@@ -95,17 +95,12 @@ export function tabPlan(definition: unknown): TabPlan {
   return { colour: iconColour(def['colors']), home, pages: tabs };
 }
 
+/** The icon set's current name for an icon name of the definition: old platform prefixes ("ios-", "md-") are dropped. */
+export function currentIconName(name: string): string {
+  return name.replace(/^(ios|md)-/, '');
+}
+
 /** Whether a tab icon is an image address rather than a framework icon name. */
 export function isImageIcon(image: string): boolean {
   return image.startsWith('http');
-}
-
-/**
- * The framework's name for an icon name of the definition: old platform prefixes ("ios-", "md-")
- * are dropped and the rest is written in camel case ("log-in" is `logIn`).
- */
-export function iconKey(name: string): string {
-  return name
-    .replace(/^(ios|md)-/, '')
-    .replace(/-([a-z0-9])/g, (_m, c: string) => c.toUpperCase());
 }

@@ -115,21 +115,24 @@ describe('TabsPage', () => {
     ]);
   });
 
-  it('draws a framework icon by its name once the icon set has it; an unknown name draws none', async () => {
-    // The build ships the icon files under assets/ionicons; only "star" is found there.
-    const fetch = vi.fn(async (url: string) => ({ ok: url === 'assets/ionicons/star.svg' }));
-    vi.stubGlobal('fetch', fetch);
-    onTestFinished(() => {
-      vi.unstubAllGlobals();
-    });
-    const def = { ...DEF, pages: [entry('A', 'm-list', 1, 'star'), entry('B', 'm-list', 2, 'no-such-icon')] };
-    await open(def);
-    await vi.waitFor(async () => {
-      await redraw(10);
-      expect(host().querySelectorAll('ion-icon.tab-icon')).toHaveLength(1);
-    });
-    expect((host().querySelector('ion-icon.tab-icon') as unknown as { name: string }).name).toBe('star');
-  });
+  it.each(['star', 'ios-star'])(
+    'draws the framework icon %j by its current name once the icon set has it; an unknown name draws none',
+    async (name) => {
+      // The build ships the icon files under assets/ionicons; only "star" is found there.
+      const fetch = vi.fn(async (url: string) => ({ ok: url === 'assets/ionicons/star.svg' }));
+      vi.stubGlobal('fetch', fetch);
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+      const def = { ...DEF, pages: [entry('A', 'm-list', 1, name), entry('B', 'm-list', 2, 'no-such-icon')] };
+      await open(def);
+      await vi.waitFor(async () => {
+        await redraw(10);
+        expect(host().querySelectorAll('ion-icon.tab-icon')).toHaveLength(1);
+      });
+      expect((host().querySelector('ion-icon.tab-icon') as unknown as { name: string }).name).toBe('star');
+    },
+  );
 
   it('a tap on the second tab within 500 ms stays there', async () => {
     await open();

@@ -15,6 +15,7 @@ import {
   HOME_TITLE,
   TabEntry,
   TabFacet,
+  currentIconName,
   isImageIcon,
   tabIconUrl,
   tabPlan,
@@ -76,7 +77,7 @@ export class TabsPage {
       key: this.keyOf(entry),
       entry,
       picture: isImageIcon(entry.image) && shown.has(entry) ? entry.image : null,
-      icon: !isImageIcon(entry.image) && known.has(entry.image) ? entry.image : null,
+      icon: !isImageIcon(entry.image) && known.has(currentIconName(entry.image)) ? currentIconName(entry.image) : null,
     }));
   });
 
@@ -170,11 +171,14 @@ export class TabsPage {
   }
 
   /**
-   * A framework icon name is drawn once its picture is found among the icon files the build ships
-   * (assets/ionicons); only plain icon names are looked up, so a name never leaves that folder.
+   * A framework icon name (old names such as "ios-star" by their current one) is drawn once its
+   * picture is found among the icon files the build ships (assets/ionicons); only plain icon names
+   * are looked up, so a name never leaves that folder.
    */
-  private learnIcon(name: string): void {
-    if (name === '' || isImageIcon(name) || !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(name)) return;
+  private learnIcon(image: string): void {
+    if (isImageIcon(image)) return;
+    const name = currentIconName(image);
+    if (!/^[a-z0-9]+(-[a-z0-9]+)*$/.test(name)) return;
     const url = `assets/ionicons/${name}.svg`;
     fetch(url)
       .then((answer) => {

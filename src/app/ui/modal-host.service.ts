@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { NavigationParams } from '../models/navigation';
 import { Overlays } from './overlays';
+import { NavRegistry } from './nav-registry.service';
 
 /** How a modal page is presented (see the "[Nav] Open Modal" action). */
 export interface ModalPresentation {
@@ -10,6 +11,7 @@ export interface ModalPresentation {
   cssClass?: string | string[];
   popover?: boolean;
   event?: Event;
+  history?: boolean;
 }
 
 type Overlay = HTMLIonModalElement | HTMLIonPopoverElement;
@@ -26,6 +28,7 @@ export function coverScreen<T extends HTMLElement>(modal: T): T {
 @Injectable({ providedIn: 'root' })
 export class ModalHost {
   private readonly overlays = inject(Overlays);
+  private readonly navs = inject(NavRegistry);
   private readonly open = new Map<number, Overlay>();
 
   /**
@@ -55,14 +58,18 @@ export class ModalHost {
       if (options.cover) coverScreen(overlay);
     }
     this.open.set(id, overlay);
+    const withHistory = options.history !== false;
     overlay.onDidDismiss().then(
       ({ data, role }) => {
         this.open.delete(id);
+        if (withHistory) this.navs.modalGone(id);
         closed(data, role);
       },
       () => this.open.delete(id),
     );
     await overlay.present();
+    // The browser's back closes the modal, as it goes back a page.
+    if (withHistory && this.open.has(id)) this.navs.modalShown(id);
   }
 
   /** Closes the modal with that id, or the one opened last; nothing open: nothing happens. */

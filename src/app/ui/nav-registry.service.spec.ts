@@ -101,6 +101,34 @@ describe('NavRegistry', () => {
       stop();
     });
 
+    it('a modal page adds an entry: closed by the app the history goes back over it, by back it is gone already', async () => {
+      const { registry, stack, mirror, stop } = await setup();
+      stack.open(HomePage);
+      await mirror();
+      const push = vi.spyOn(history, 'pushState');
+      registry.modalShown(1);
+      expect(push).toHaveBeenCalledTimes(1);
+      expect([location.hash, history.state]).toEqual(['#/home', { navDepth: 0, navModal: 1 }]);
+      push.mockRestore();
+      const go = vi.spyOn(history, 'go');
+      go.mockClear();
+      // A second modal's close does not take the first one's entry.
+      registry.modalGone(2);
+      expect(go).not.toHaveBeenCalled();
+      registry.modalGone(1);
+      expect(go).toHaveBeenCalledWith(-1);
+      await arrived();
+      expect([location.hash, entryDepth(history.state)]).toEqual(['#/home', 0]);
+      // Closed by the browser's back: its entry is no longer the current one, nothing more goes back.
+      registry.modalShown(3);
+      history.back();
+      await arrived();
+      go.mockClear();
+      registry.modalGone(3);
+      expect(go).not.toHaveBeenCalled();
+      stop();
+    });
+
     it('only the active stack is mirrored', async () => {
       const { registry, stack, mirror, stop } = await setup();
       stack.open(HomePage);

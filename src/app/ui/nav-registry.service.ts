@@ -9,6 +9,16 @@ export const PAGE_TABLE = new InjectionToken<readonly PageRow[]>('PAGE_TABLE');
 /** The key of the app's own history entries: how deep the entry's page stands in the active stack. */
 export const DEPTH_KEY = 'navDepth';
 
+/** The key of the entry a modal page adds: the id of that modal. */
+export const MODAL_KEY = 'navModal';
+
+/** The id of the modal page an entry was added for; null for a page's entry. */
+function entryModal(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const id = (state as Record<string, unknown>)[MODAL_KEY];
+  return typeof id === 'number' ? id : null;
+}
+
 /** The depth an entry of the app's own history records; null for any other entry (a typed address). */
 export function entryDepth(state: unknown): number | null {
   if (typeof state !== 'object' || state === null) return null;
@@ -43,6 +53,8 @@ export class NavRegistry {
   private readonly names = new Map<Type<unknown>, string>();
   private rootNav?: IonNav;
   private readonly rootWaiters: ((nav: IonNav) => void)[] = [];
+  private readonly stackWaiters: ((nav: IonNav) => void)[] = [];
+  private readonly startedStacks = new WeakSet<IonNav>();
   private ownStep?: OwnStep;
 
   /** Makes a stack the active one (a newly shown tab's stack comes first). */
@@ -61,6 +73,35 @@ export class NavRegistry {
     this.rootNav = nav;
     if (!this.navs.includes(nav)) this.navs.push(nav);
     for (const resolve of this.rootWaiters.splice(0)) resolve(nav);
+  }
+
+  /** A page's own stack (a tab's) has its first page: pages may now go on top of it. */
+  stackStarted(nav: IonNav): void {
+    this.startedStacks.add(nav);
+    for (const resolve of this.stackWaiters.splice(0)) resolve(nav);
+  }
+
+  /** The active page-owned stack once it has its first page (at once when it has), or null after `ms`. */
+  whenStackStarted(ms: number): Promise<IonNav | null> {
+    const active = this.active();
+    if (active && active !== this.rootNav && this.startedStacks.has(active)) return Promise.resolve(active);
+    return new Promise((resolve) => {
+      const waiter = (nav: IonNav) => {
+        clearTimeout(timer);
+        resolve(nav);
+      };
+      const timer = setTimeout(() => {
+        const i = this.stackWaiters.indexOf(waiter);
+        if (i >= 0) this.stackWaiters.splice(i, 1);
+        resolve(null);
+      }, ms);
+      this.stackWaiters.push(waiter);
+    });
+  }
+
+  /** Whether the named page holds stacks of its own (and so is only a root of the root stack). */
+  holdsStacks(name: string): boolean {
+    return findRow(this.table, name)?.holdsStacks === true;
   }
 
   /** The first active navigation stack. */
@@ -144,7 +185,24 @@ export class NavRegistry {
       return;
     }
     if (entry === depth && location.hash === address) return;
-    history.replaceState({ [DEPTH_KEY]: depth }, '', address);
+    const modal = entry === depth ? entryModal(history.state) : null;
+    history.replaceState(modal === null ? { [DEPTH_KEY]: depth } : { [DEPTH_KEY]: depth, [MODAL_KEY]: modal }, '', address);
+  }
+
+  /**
+   * A modal page is up: it gets an entry of its own (same address and depth), so that the browser's
+   * back closes it rather than leaving the page under it.
+   */
+  modalShown(id: number): void {
+    if (typeof history === 'undefined') return;
+    const depth = entryDepth(history.state);
+    if (depth !== null) history.pushState({ [DEPTH_KEY]: depth, [MODAL_KEY]: id }, '', location.hash);
+  }
+
+  /** A modal page has gone: when its entry is still the current one (the app closed it), the history goes back over it. */
+  modalGone(id: number): void {
+    if (typeof history === 'undefined' || this.ownStep) return;
+    if (entryModal(history.state) === id) this.step(-1, entryDepth(history.state));
   }
 
   /**

@@ -38,6 +38,8 @@ export interface ModalOptions {
   /** Shown as a popover next to the event's target instead of a modal page. */
   popover?: boolean;
   event?: Event;
+  /** false: the browser's back does not close it (the splash). */
+  history?: boolean;
 }
 
 export interface ModalTarget extends NavTarget {

@@ -27,6 +27,7 @@ class DetailPage {}
 class AuthHomePage {}
 class SearchPage {}
 class UnknownFacetPage {}
+class TabsPage {}
 
 /** Named pages with loaders; `AuthEmailPage` has no loader, as a page not built yet. */
 function table(slow: { name?: string; until: Promise<void> }): PageRow[] {
@@ -46,6 +47,7 @@ function table(slow: { name?: string; until: Promise<void> }): PageRow[] {
     row('AuthHomePage', 'auth', AuthHomePage),
     row('SearchPage', 'search', SearchPage),
     row('UnknownFacetPage', 'unknown-facet', UnknownFacetPage),
+    { ...row('TabsPage', 'tabs', TabsPage), holdsStacks: true },
     { name: 'AuthEmailPage', segment: 'signin', folder: 'auth/email' },
   ];
 }
@@ -71,6 +73,14 @@ class FakeStack {
   setRoot(component: Type<unknown>, params?: unknown) {
     this.views = [{ component, params }];
     return this.done('setRoot', component, params);
+  }
+  insert(index: number, component: Type<unknown>, params?: unknown) {
+    this.views.splice(index, 0, { component, params });
+    return this.done(`insert ${index}`, component, params);
+  }
+  removeIndex(index: number) {
+    this.views.splice(index, 1);
+    return this.done(`removeIndex ${index}`);
   }
   pop() {
     if (this.views.length > 1) this.views.pop();
@@ -348,6 +358,17 @@ describe('NavEffects', () => {
       expect(s.stack.log).toEqual(['setRoot AuthHomePage', 'setRoot AuthHomePage {"params":{}}']);
     });
 
+    it('a page opened within the 1000 ms stays on top of the rebuilt root', async () => {
+      vi.useFakeTimers();
+      const s = setup();
+      s.actions$.next(new SetRoot({ page: 'AuthHomePage', params: {}, choice: true }));
+      await vi.advanceTimersByTimeAsync(500);
+      s.actions$.next(new Push({ page: 'FacetsListPage', params: { facetId: 2001 } }));
+      await vi.advanceTimersByTimeAsync(REROOT_MS);
+      expect(s.stack.names()).toEqual(['AuthHomePage', 'ListPage']);
+      expect(s.stack.views[0]!.params).toEqual({ params: {} });
+    });
+
     it('a kept root with parameters is still built again with them (a second "page_home" definition)', async () => {
       vi.useFakeTimers();
       const s = setup({ stack: new FakeStack(ListPage) });
@@ -396,6 +417,11 @@ describe('NavEffects', () => {
       s.actions$.next(new SetRoot({ page: 'AuthHomePage' }));
       await settle();
       expect(tab.log).toEqual(['setRoot AuthHomePage']);
+      // The tab bar itself (a sign-in made inside a tab) replaces the root stack, not the tab's.
+      s.actions$.next(new SetRoot({ page: 'TabsPage' }));
+      await settle();
+      expect(root.names()).toEqual(['TabsPage']);
+      expect(tab.names()).toEqual(['AuthHomePage']);
     });
   });
 
@@ -411,6 +437,25 @@ describe('NavEffects', () => {
       s.actions$.next(new SetRoot({ page: root, choice: true }));
       await settle();
       expect(s.stack.names()).toEqual(expected);
+    });
+
+    it.each([
+      ['before', true],
+      ['after', false],
+    ])('at start on the tab bar: the page goes on the first tab once it has its page (%s the bar is set)', async (_when, early) => {
+      const s = setup({ address: '#/list/2001', stack: new FakeStack() });
+      const tab = new FakeStack(HomePage);
+      const startTab = () => {
+        s.registry.register(tab as unknown as IonNav);
+        s.registry.stackStarted(tab as unknown as IonNav);
+      };
+      if (early) startTab();
+      s.actions$.next(new SetRoot({ page: 'TabsPage', choice: true }));
+      await settle();
+      if (!early) startTab();
+      await settle();
+      expect(s.stack.names()).toEqual(['TabsPage']);
+      expect(tab.names()).toEqual(['HomePage', 'ListPage']);
     });
 
     it('behind the gate the start address is dropped for good', async () => {

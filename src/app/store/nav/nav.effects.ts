@@ -25,6 +25,8 @@ import {
 
 /** A root the root choice sets with parameters is built again with them this long after. */
 export const REROOT_MS = 1000;
+/** How long the start address waits for the tab bar's first stack to get its page. */
+export const START_STACK_WAIT_MS = 5000;
 
 /** A page's navigation parameters travel as its one input, `params`. */
 export function pageProps(params: NavigationParams | undefined): { params: NavigationParams } | undefined {
@@ -177,8 +179,8 @@ export class NavEffects {
   /**
    * Makes a page the root. The root choice's roots go on the root stack, waiting for it to be drawn:
    * a stack whose first page already has the name is left as it is (pages above it included), and a
-   * root with parameters is built again with them `REROOT_MS` later, unless another root was set
-   * meanwhile (a sign-in, a logout, an address). Other roots replace the active stack at once.
+   * root with parameters is built again with them `REROOT_MS` later (under any page opened on it
+   * meanwhile), unless another root was set meanwhile (a sign-in, a logout, an address). Other roots replace the active stack at once.
    */
   setRoot$ = createEffect(
     () =>
@@ -189,10 +191,17 @@ export class NavEffects {
             this.enqueue(() => this.chosenRoot(payload));
             return;
           }
-          this.open(payload.page, (nav, page) => {
-            if (nav === this.navs.root()) this.markRoot(payload);
-            return nav.setRoot(page, pageProps(payload.params));
-          });
+          // A page holding stacks of its own (the tab bar) replaces the root stack's pages, never
+          // a tab's: a sign-in from inside a tab would otherwise draw a bar within the bar.
+          const onRoot = this.navs.holdsStacks(payload.page);
+          this.open(
+            payload.page,
+            (nav, page) => {
+              if (nav === this.navs.root()) this.markRoot(payload);
+              return nav.setRoot(page, pageProps(payload.params));
+            },
+            onRoot,
+          );
         }),
       ),
     { dispatch: false },
@@ -217,17 +226,17 @@ export class NavEffects {
     this.queue = this.queue.then(step).catch((err) => console.error('Navigation failed', err));
   }
 
-  /** Loads the named page, then runs the step on the stack active at that moment. */
-  private open(name: string, step: (nav: IonNav, page: Type<unknown>) => Promise<unknown>): void {
+  /** Loads the named page, then runs the step on the stack active at that moment (or the root stack). */
+  private open(name: string, step: (nav: IonNav, page: Type<unknown>) => Promise<unknown>, onRoot = false): void {
     this.enqueue(async () => {
       const page = await this.navs.load(name);
-      if (page) this.run((nav) => step(nav, page));
+      if (page) this.run((nav) => step(nav, page), onRoot);
     });
   }
 
   /** Starts the step; the framework queues its own transitions, so the step is not awaited. */
-  private run(step: (nav: IonNav) => Promise<unknown>): void {
-    const nav = this.navs.active();
+  private run(step: (nav: IonNav) => Promise<unknown>, onRoot = false): void {
+    const nav = onRoot ? this.navs.root() : this.navs.active();
     if (!nav) {
       console.error('No navigation stack is on screen');
       return;
@@ -267,7 +276,12 @@ export class NavEffects {
         if (!nav || serial !== this.rootSerial) return;
         const current = await this.navs.rootNameOf(nav);
         if (current !== undefined && current !== page) return;
-        await settle(nav.setRoot(component, pageProps(params)));
+        if ((await stackLength(nav)) <= 1) {
+          await settle(nav.setRoot(component, pageProps(params)));
+          return;
+        }
+        // Pages opened on it meanwhile stay: only the bottom page is built again.
+        await settle(nav.insert(0, component, pageProps(params)).then(() => nav.removeIndex(1)));
       });
     }, REROOT_MS);
     this.timers.add(timer);
@@ -281,6 +295,12 @@ export class NavEffects {
     if (!target) return;
     const component = await this.navs.load(target.page);
     if (!component) return;
+    if (this.navs.holdsStacks(rootName)) {
+      // The tab bar stays: the page goes on top of its first tab, whose back leads to that tab's page.
+      const tab = await this.navs.whenStackStarted(START_STACK_WAIT_MS);
+      if (tab) await settle(tab.push(component, pageProps(target.params)));
+      return;
+    }
     this.rootSerial++;
     this.addressRoot = true;
     await settle(nav.setRoot(component, pageProps(target.params)));
