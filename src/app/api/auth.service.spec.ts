@@ -190,12 +190,15 @@ describe('AuthService', () => {
       if (!answer) expect(req.cancelled).toBe(true);
     });
 
-    it('sends the stored token with its type, the app id and the refresh token', async () => {
-      setup({ ...SIGNED_IN, access_7: JSON.stringify({ ...ACCESS, token_type: 'MAC' }) });
+    it.each([
+      ['its own type', 'MAC', 'MAC a1'],
+      ['"Bearer" when the stored type is empty', '', 'Bearer a1'],
+    ])('sends the stored token with %s, the app id and the refresh token', async (_name, type, header) => {
+      setup({ ...SIGNED_IN, access_7: JSON.stringify({ ...ACCESS, token_type: type }) });
       void service.refreshAccessToken();
       await settle();
       const req = expectRequest('/app/auth/refresh');
-      expect(req.request.headers.get('Authorization')).toBe('MAC a1');
+      expect(req.request.headers.get('Authorization')).toBe(header);
       expect(req.request.headers.get('app-id')).toBe('7');
       expect(req.request.headers.get('Content-Type')).toBe('application/json');
       expect(req.request.body).toEqual({ refresh_token: 'r1' });
@@ -566,6 +569,19 @@ describe('AuthService', () => {
       expect(await result).toEqual({ ...USER, name: 'Bia' });
       expect(service.user$.value).toEqual({ ...USER, name: 'Bia' });
       expect(storage.data.get('user_7')).not.toContain('password');
+    });
+
+    it.each([
+      ['nobody signed in: the reply is not taken for a signed-in user', {}, { ...USER, name: 'Reset' }, null],
+      ['the signed-in account: its record is refreshed', SIGNED_IN, { ...USER, name: 'Reset' }, { ...USER, name: 'Reset' }],
+      ['another account: the signed-in user stays', SIGNED_IN, { ...USER, id: 6, name: 'Other' }, USER],
+    ])('a password-reset reply, %s', async (_name, stored, reply, expected) => {
+      setup(stored);
+      await service.userRead;
+      service.resetUserPassword('a@x.com', 'new', 'T1', 'new').subscribe();
+      expectRequest('/app/auth/reset').flush(reply);
+      expect(service.user$.value).toEqual(expected);
+      if (expected === null) expect(storage.data.get('user_7')).toBeUndefined();
     });
 
     it('a password-reset reply without id does not replace the user', async () => {

@@ -6,6 +6,7 @@ import { isRecord } from '../models/app-definition';
 import { StorageBridge, writeJson } from '../bridges/storage.bridge';
 import { FacebookService } from './facebook.service';
 import { SETTINGS } from '../core/settings';
+import { sameId } from '../core/page-index';
 
 /** One country of the accounts service's list, as sent. */
 export interface CountryInfo {
@@ -211,7 +212,13 @@ export class AuthService {
   ): Observable<unknown> {
     const body = { email, token, password, password_confirmation };
     return this.http.post<unknown>(this.url('/app/auth/reset'), body, { headers: this.headers() }).pipe(
-      tap((reply) => this.saveUser(reply)),
+      // The reply refreshes the record of the account signed in; it signs nobody in (it carries no
+      // token), so without a session holding that account it is not kept as the user.
+      tap((reply) => {
+        if (this.authorization$.value?.access_token && isUserRecord(reply) && sameId(reply['id'], this.user$.value?.id)) {
+          this.saveUser(reply);
+        }
+      }),
       map(withoutPassword),
     );
   }

@@ -29,6 +29,12 @@ export function pathId(id: unknown): string {
   return encodeURIComponent(String(id));
 }
 
+/**
+ * How long a write the user is waiting on (an account, a post, a like) may take before it counts as
+ * failed: the screen then says so and lets the user try again, instead of waiting for good.
+ */
+export const WRITE_TIMEOUT_MS = 30_000;
+
 /** Turns whatever a failed request threw into the app's failure record. */
 export function toHttpFailure(err: unknown): HttpFailure {
   if (err instanceof HttpErrorResponse) {

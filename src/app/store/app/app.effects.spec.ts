@@ -18,6 +18,7 @@ import { FakeNetwork, NetworkBridge } from '../../bridges/network.bridge';
 import { NoticeService } from '../../ui/notice.service';
 import { PREVIEW, SETTINGS } from '../../core/settings';
 import { environment } from '../../../environments/environment';
+import { WRITE_TIMEOUT_MS } from '../../api/http-util';
 
 describe('AppEffects getAppDef$', () => {
   let actions$: Subject<Action>;
@@ -612,8 +613,16 @@ describe('AppEffects content and social effects', () => {
         .filter((p) => p.ticket === ticket);
 
     type Post = ReturnType<HttpTestingController['expectOne']>;
-    it.each<[string, ((post: Post) => void) | null, boolean]>([
+    it.each<[string, ((post: Post) => void | Promise<void>) | null, boolean]>([
       ['a post the service takes', (post) => post.flush({ status: 'ok' }), true],
+      [
+        'a post that never answers (failed at the time limit)',
+        async (post) => {
+          await vi.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+          expect(post.cancelled).toBe(true);
+        },
+        false,
+      ],
       ['a refused post', (post) => post.flush('x', { status: 500, statusText: 'x' }), false],
       ['a post that never reaches the service', (post) => post.error(new ProgressEvent('error')), false],
       ['a post without a user', null, false],
@@ -621,7 +630,7 @@ describe('AppEffects content and social effects', () => {
       if (!answer) user$.next(null);
       store.dispatch(new A.AddMuralComment({ comment: 'a', facetId: 40, ticket: 9 }));
       await settle();
-      if (answer) answer(http.expectOne(() => true));
+      if (answer) await answer(http.expectOne(() => true));
       expect(answeredFor(9)).toEqual([{ ticket: 9, facetId: 40, ok }]);
       // The reload still waits its 1000 ms, and only follows a post that was taken.
       expect(types()).not.toContain(AppActionTypes.GET_FACET);

@@ -19,12 +19,13 @@ import {
   take,
   tap,
   throwIfEmpty,
+  timeout,
   timer,
 } from 'rxjs';
 import { AppApiService, APP_DEF_KEY } from '../../api/app-api.service';
 import { StorageBridge, writeJson } from '../../bridges/storage.bridge';
 import { NoticeService } from '../../ui/notice.service';
-import { pathId, toHttpFailure } from '../../api/http-util';
+import { WRITE_TIMEOUT_MS, pathId, toHttpFailure } from '../../api/http-util';
 import { TolenService, itemPath } from '../../api/tolen.service';
 import { facetCopyKey, unexpectedAnswer } from '../../api/facet-content';
 import { Id, isRecord } from '../../models/app-definition';
@@ -285,6 +286,7 @@ export class AppEffects {
           ticket === undefined ? [] : [new MuralCommentAnswered({ ticket, facetId, ok })];
         return this.api.addMuralComment({ code: facetId, content: comment }).pipe(
           take(1),
+          timeout(WRITE_TIMEOUT_MS),
           mergeMap(() =>
             concat(
               from(answered(true)),
@@ -439,6 +441,7 @@ export class AppEffects {
       ticket === undefined ? [] : [new SocialWriteAnswered({ ticket, ok })];
     return (write$) =>
       write$.pipe(
+        timeout(WRITE_TIMEOUT_MS),
         mergeMap((answer) =>
           concat(from(answered(true)), timer(RELOAD_DELAY_MS).pipe(map(() => next(answer)))),
         ),

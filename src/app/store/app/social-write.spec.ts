@@ -16,6 +16,7 @@ import { FakeNetwork, NetworkBridge } from '../../bridges/network.bridge';
 import { NoticeService } from '../../ui/notice.service';
 import { PREVIEW, SETTINGS } from '../../core/settings';
 import { environment } from '../../../environments/environment';
+import { WRITE_TIMEOUT_MS } from '../../api/http-util';
 
 /** Comments and likes that tell their sender the service's own answer. */
 describe('AppService social writes with their answer', () => {
@@ -67,11 +68,19 @@ describe('AppService social writes with their answer', () => {
     return { seen, done: () => done };
   };
 
-  type Answer = ((req: ReturnType<HttpTestingController['expectOne']>) => void) | null;
+  type Answer = ((req: ReturnType<HttpTestingController['expectOne']>) => void | Promise<void>) | null;
   const cases: [string, Answer, boolean][] = [
     ['taken by the service', (req) => req.flush({ _id: 'c1' }), true],
     ['refused by the service', (req) => req.flush({ error: 'x' }, { status: 500, statusText: 'x' }), false],
     ['that never reaches the service', (req) => req.error(new ProgressEvent('error')), false],
+    [
+      'that never answers: failed at the time limit, the request dropped',
+      async (req) => {
+        await vi.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+        expect(req.cancelled).toBe(true);
+      },
+      false,
+    ],
     ['without a token (no request)', null, false],
   ];
 
@@ -91,7 +100,7 @@ describe('AppService social writes with their answer', () => {
         expect(result.seen).toEqual([]);
         const req = http.expectOne(url);
         expect(req.request.method).toBe(method);
-        answer(req);
+        await answer(req);
       } else {
         http.expectNone(() => true);
       }

@@ -5,6 +5,7 @@ import { Action } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { AFTER_SIGN_IN, AuthEffects, SIGNIN_TIMEOUT_MS } from './auth.effects';
+import { WRITE_TIMEOUT_MS } from '../../api/http-util';
 import {
   AuthActionTypes,
   CreateUser,
@@ -365,26 +366,50 @@ describe('AuthEffects', () => {
     expect(types(s.out)).toEqual([AuthActionTypes.AUTHENTICATED, NavActionTypes.SET_ROOT]);
   });
 
-  it('a sign-in that never answers fails after the time limit, and the next one is handled', () => {
+  it.each([
+    {
+      name: 'a sign-in',
+      effect: 'signinWithEmailAndPassword$',
+      method: 'signinWithEmailAndPassword',
+      limit: SIGNIN_TIMEOUT_MS,
+      action: () => new SigninWithEmailAndPassword({ email: 'a@b.c', password: 'x', page: 'HomePage' }),
+      ok: () => of({ access_token: 't' }),
+      after: [AuthActionTypes.AUTHENTICATED, NavActionTypes.SET_ROOT],
+    },
+    {
+      name: 'a sign-up',
+      effect: 'createUser$',
+      method: 'createUserWithEmail',
+      limit: WRITE_TIMEOUT_MS,
+      action: () => new CreateUser({ email: 'a@b.c' }),
+      ok: () => of({ access_token: 't', user: { id: 1 } }),
+      after: [AuthActionTypes.ACCOUNT_SAVED, NavActionTypes.PUSH],
+    },
+    {
+      name: 'a profile update',
+      effect: 'updateUser$',
+      method: 'updateUser',
+      limit: WRITE_TIMEOUT_MS,
+      action: () => new UpdateUser({ name: 'Ana' }),
+      ok: () => of({ id: 1, name: 'Ana' }),
+      after: [AuthActionTypes.AUTHENTICATED, AuthActionTypes.ACCOUNT_SAVED, NavActionTypes.PUSH],
+    },
+  ])('$name that never answers fails after its time limit, and the next one is handled', (c) => {
     vi.useFakeTimers();
     try {
       const s = setup();
-      s.follow('signinWithEmailAndPassword$');
+      s.follow(c.effect as never);
       const hung = new Subject<unknown>();
-      s.answers['signinWithEmailAndPassword'] = () => hung;
-      s.actions$.next(new SigninWithEmailAndPassword({ email: 'a@b.c', password: 'x', page: 'HomePage' }));
-      vi.advanceTimersByTime(SIGNIN_TIMEOUT_MS - 1);
+      s.answers[c.method] = () => hung;
+      s.actions$.next(c.action());
+      vi.advanceTimersByTime(c.limit - 1);
       expect(s.out).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(types(s.out)).toEqual([AuthActionTypes.AUTH_ERROR]);
       expect(hung.observed).toBe(false);
-      s.answers['signinWithEmailAndPassword'] = () => of({ access_token: 't' });
-      s.actions$.next(new SigninWithEmailAndPassword({ email: 'a@b.c', password: 'y', page: 'HomePage' }));
-      expect(types(s.out)).toEqual([
-        AuthActionTypes.AUTH_ERROR,
-        AuthActionTypes.AUTHENTICATED,
-        NavActionTypes.SET_ROOT,
-      ]);
+      s.answers[c.method] = c.ok;
+      s.actions$.next(c.action());
+      expect(types(s.out)).toEqual([AuthActionTypes.AUTH_ERROR, ...c.after]);
     } finally {
       vi.useRealTimers();
     }

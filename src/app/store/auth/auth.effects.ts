@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { catchError, concatMap, filter, firstValueFrom, from, map, of, switchMap, timeout } from 'rxjs';
 import { AuthService } from '../../api/auth.service';
 import { NoticeService } from '../../ui/notice.service';
-import { toHttpFailure } from '../../api/http-util';
+import { WRITE_TIMEOUT_MS, toHttpFailure } from '../../api/http-util';
 import { User } from '../../models/user';
 import { isRecord } from '../../models/app-definition';
 import { Push, SetRoot } from '../nav/nav.actions';
@@ -64,6 +64,7 @@ export class AuthEffects {
       ofType<CreateUser>(AuthActionTypes.CREATE_USER),
       concatMap(({ payload }) =>
         this.auth.createUserWithEmail(payload).pipe(
+          timeout(WRITE_TIMEOUT_MS),
           switchMap(() => {
             this.registerPush();
             return from<Action[]>([
@@ -82,6 +83,7 @@ export class AuthEffects {
       ofType<UpdateUser>(AuthActionTypes.UPDATE_USER),
       concatMap(({ payload }) =>
         this.auth.updateUser(payload).pipe(
+          timeout(WRITE_TIMEOUT_MS),
           switchMap((user) =>
             from<Action[]>([
               new Authenticated(user),
@@ -221,7 +223,6 @@ export class AuthEffects {
     }
   }
 
-  /** An account toast: translated text, 3000 ms at the bottom, close button "X". */
   /**
    * A failed sign-up or account update: the duplicate-e-mail text only for the service's 409
    * (e-mail already in use); any other failure (no network, a server fault) gets the generic text.
@@ -232,6 +233,7 @@ export class AuthEffects {
     return new AuthError(failure);
   }
 
+  /** An account toast: translated text, 3000 ms at the bottom, close button "X". */
   private toast(key: string): void {
     firstValueFrom(this.translate.get(key))
       .then((text: string) => this.notice.show(text, true))
