@@ -16,7 +16,6 @@ import { PlatformBridge } from '../../../bridges/platform.bridge';
 import { NavigationParams, idParam } from '../../../models/navigation';
 import { AppService } from '../../../services/app.service';
 import { NavigationService } from '../../../services/navigation.service';
-import { AutosizeDirective } from '../../../shared/directives/autosize.directive';
 
 /** The modal form in which a signed-in user writes a new message for a wall. */
 @Component({
@@ -30,7 +29,6 @@ import { AutosizeDirective } from '../../../shared/directives/autosize.directive
     IonIcon,
     IonTitle,
     IonContent,
-    AutosizeDirective,
     TranslatePipe,
   ],
   templateUrl: './facets-mural-add-comment.page.html',
