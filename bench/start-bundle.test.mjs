@@ -48,7 +48,6 @@ const START_LIBRARIES = new Set([
   '@ngrx/store',
   '@ngrx/effects',
   '@ngx-translate/core',
-  '@ngx-translate/http-loader',
   // The theme's colour rule runs before the first draw.
   'tinycolor2',
 ]);

@@ -176,7 +176,6 @@ export class FacetsListDetailPage implements OnInit, AfterViewInit {
   private readonly app = inject(AppService);
   private readonly navigation = inject(NavigationService);
   private readonly settings = inject(SETTINGS);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private readonly header = viewChild('header', { read: ElementRef<HTMLElement> });
 
