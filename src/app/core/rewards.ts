@@ -185,9 +185,6 @@ export function navColorOf(colors: AppColors | null | undefined): string {
   return '#000';
 }
 
-/** The shortest period a counter ticks at: one frame of a 60 Hz screen. */
-export const FRAME_MS = 1000 / 60;
-
 /** How a feedback counter moves: `ticks` steps of `period` ms. */
 export interface CountPlan {
   period: number;
@@ -202,6 +199,7 @@ export interface CountPlan {
 export function countPlan(gained: number): CountPlan {
   const n = Math.max(0, Math.floor(gained));
   if (n <= 5) return { period: 100, ticks: n };
+  // At most one tick per frame of a 60 Hz screen: 30 in 500 ms.
   const ticks = Math.min(n, Math.floor((500 * 60) / 1000));
   return { period: 500 / ticks, ticks };
 }

@@ -30,3 +30,9 @@ export function idParam(params: NavigationParams | null | undefined, key: 'facet
   const id = params?.[key];
   return typeof id === 'number' || typeof id === 'string' ? id : undefined;
 }
+
+/** A number parameter (a number, or its text from a browser address); anything else is none. */
+export function numberParam(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}

@@ -1,59 +1,65 @@
 import { gql } from '@apollo/client';
 
+/** The fields every campaign selection opens with. */
+const CAMPAIGN_HEAD = `
+  id
+  appId
+  name
+  description
+  terms
+`;
+
+/** Where a campaign is shown, and the fields that only some of those places ask for. */
+interface CampaignShown {
+  /**
+   * The list's rewards come without ids, and with whether joining needs the terms accepted; a
+   * campaign screen's rewards come with the ids they are redeemed by.
+   */
+  on: 'list' | 'screen';
+  /** The user's score: only a joined campaign has one. */
+  score?: boolean;
+  /** The latest point added, which the joined campaign's screen shows. */
+  lastPoint?: boolean;
+}
+
+/**
+ * A campaign with its picture, point names, type, status and rewards, as the list and the campaign
+ * screens show it. A field left out is empty text in the document.
+ */
+function shownCampaign({ on, score = false, lastPoint = false }: CampaignShown): string {
+  return `
+    ${CAMPAIGN_HEAD}
+    imageUrl
+    ${score ? 'score' : ''}
+    pointName
+    pointNamePlural
+    ${lastPoint ? 'lastPoint' : ''}
+    type {
+      name
+    }
+    status {
+      name
+    }
+    rewards {
+      ${on === 'screen' ? 'id' : ''}
+      name
+      description
+      imageUrl
+      pointTrade
+    }
+    ${on === 'list' ? 'config { acceptRequired }' : ''}
+  `;
+}
+
 /** The campaigns of the list: the joined ones (with the score) and the others. */
 export const CAMPAIGNS_QUERY = gql`
   query {
     me {
       campaignsParticipated {
-        id
-        appId
-        name
-        description
-        terms
-        imageUrl
-        score
-        pointName
-        pointNamePlural
-        type {
-          name
-        }
-        status {
-          name
-        }
-        rewards {
-          name
-          description
-          imageUrl
-          pointTrade
-        }
-        config {
-          acceptRequired
-        }
+        ${shownCampaign({ on: 'list', score: true })}
       }
       campaignsNotParticipated {
-        id
-        appId
-        name
-        description
-        terms
-        imageUrl
-        pointName
-        pointNamePlural
-        type {
-          name
-        }
-        status {
-          name
-        }
-        rewards {
-          name
-          description
-          imageUrl
-          pointTrade
-        }
-        config {
-          acceptRequired
-        }
+        ${shownCampaign({ on: 'list' })}
       }
     }
   }
@@ -63,29 +69,7 @@ export const CAMPAIGNS_QUERY = gql`
 export const CAMPAIGN_PARTICIPATED_QUERY = gql`
   query campaignParticipated($filter: CampaignParticipatedFilter!) {
     campaignParticipated(filter: $filter) {
-      id
-      appId
-      name
-      description
-      terms
-      imageUrl
-      score
-      pointName
-      pointNamePlural
-      lastPoint
-      type {
-        name
-      }
-      status {
-        name
-      }
-      rewards {
-        id
-        name
-        description
-        imageUrl
-        pointTrade
-      }
+      ${shownCampaign({ on: 'screen', score: true, lastPoint: true })}
     }
   }
 `;
@@ -94,27 +78,7 @@ export const CAMPAIGN_PARTICIPATED_QUERY = gql`
 export const CAMPAIGN_NOT_PARTICIPATED_QUERY = gql`
   query campaignNotParticipated($filter: CampaignNotParticipatedFilter!) {
     campaignNotParticipated(filter: $filter) {
-      id
-      appId
-      name
-      description
-      terms
-      imageUrl
-      pointName
-      pointNamePlural
-      type {
-        name
-      }
-      status {
-        name
-      }
-      rewards {
-        id
-        name
-        description
-        imageUrl
-        pointTrade
-      }
+      ${shownCampaign({ on: 'screen' })}
     }
   }
 `;
@@ -134,28 +98,7 @@ export const CAMPAIGN_TRANSACTION_QUERY = gql`
 export const PARTICIPATE_MUTATION = gql`
   mutation ($campaignId: Int!) {
     campaignParticipate(campaignId: $campaignId) {
-      id
-      appId
-      name
-      description
-      terms
-      imageUrl
-      score
-      pointName
-      pointNamePlural
-      type {
-        name
-      }
-      status {
-        name
-      }
-      rewards {
-        id
-        name
-        description
-        imageUrl
-        pointTrade
-      }
+      ${shownCampaign({ on: 'screen', score: true })}
     }
   }
 `;
@@ -164,11 +107,7 @@ export const PARTICIPATE_MUTATION = gql`
 export const POINT_COUPON_QUERY = gql`
   query campaignAndQrCode($campaignFilter: CampaignParticipatedFilter!, $couponFilter: CouponPointFilter!) {
     campaignParticipated(filter: $campaignFilter) {
-      id
-      appId
-      name
-      description
-      terms
+      ${CAMPAIGN_HEAD}
       pointName
       type {
         name
@@ -185,11 +124,7 @@ export const POINT_COUPON_QUERY = gql`
 export const REWARD_COUPON_QUERY = gql`
   query campaignAndQrCode($filter: CampaignParticipatedFilter!, $couponFilter: CouponRewardFilter!) {
     campaignParticipated(filter: $filter) {
-      id
-      appId
-      name
-      description
-      terms
+      ${CAMPAIGN_HEAD}
       type {
         name
       }

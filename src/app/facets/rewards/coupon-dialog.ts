@@ -10,12 +10,6 @@ import { AuthService } from '../../api/auth.service';
 import { NavigationService } from '../../services/navigation.service';
 import { RewardsService, WatchedQuery } from '../../services/rewards.service';
 
-/** A number from a parameter (a number, or its text from a browser address). */
-export function numberParam(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-}
-
 /**
  * What both coupon dialogs share: the signed-in user's name, one query for the campaign and a
  * coupon once the view has loaded, and the help and terms dialogs. Closing the dialog releases

@@ -4,11 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { QRCodeComponent } from 'angularx-qrcode';
-import { NavigationParams } from '../../../models/navigation';
+import { NavigationParams, numberParam } from '../../../models/navigation';
 import { CampaignCoupon } from '../../../models/rewards';
 import { capitalizeWords } from '../../../core/rewards';
 import { WatchedQuery, provideRewards } from '../../../services/rewards.service';
-import { CouponDialog, numberParam } from '../coupon-dialog';
+import { CouponDialog } from '../coupon-dialog';
 
 /** The coupon a merchant scans to add points to the user's score in a campaign. */
 @Component({

@@ -13,7 +13,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { add, ellipsisHorizontal, lockOpen, play } from 'ionicons/icons';
-import { NavigationParams } from '../../../models/navigation';
+import { NavigationParams, numberParam } from '../../../models/navigation';
 import { Campaign } from '../../../models/rewards';
 import { PlatformBridge } from '../../../bridges/platform.bridge';
 import {
@@ -46,12 +46,6 @@ export const REWARD_DESCRIPTION_LIMIT = 65;
 /** What the refresher control offers the page. */
 export interface RefresherControl {
   complete(): Promise<void> | void;
-}
-
-/** A number from a parameter (a number, or its text from a browser address). */
-function numberParam(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
 
 /**
