@@ -1,6 +1,10 @@
-import { DestroyRef, inject } from '@angular/core';
+import { DestroyRef, Directive, OnInit, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { Observable } from 'rxjs';
 import { AppColors, AppDefinition, Id } from '../models/app-definition';
+import { NavigationParams } from '../models/navigation';
+import { AppService } from '../services/app.service';
 import { facetPageOf } from '../core/page-index';
 import { homeChoice } from '../core/root-choice';
 import { isDark } from '../core/theme';
@@ -55,6 +59,39 @@ export class MenuSwipe {
     } catch {
       // No menu controller on screen: nothing to switch.
     }
+  }
+}
+
+/**
+ * What an account screen holds besides its own content: the `params` input it is opened with, the
+ * navigation colour of the definition, and the side menu's swipe off while it is shown.
+ */
+@Directive()
+export abstract class AccountScreen implements OnInit {
+  protected readonly app = inject(AppService);
+  protected readonly destroyRef = inject(DestroyRef);
+  private readonly swipe = new MenuSwipe();
+
+  readonly params = input<NavigationParams | null | undefined>({});
+
+  readonly navColor = signal('#000');
+  readonly contrastText = CONTRAST_TEXT;
+
+  ngOnInit(): void {
+    this.follow(this.app.colors(), (colors) => this.navColor.set(accountNavColor(colors)));
+  }
+
+  ionViewWillEnter(): void {
+    this.swipe.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.swipe.leave();
+  }
+
+  /** Hands each value of a stream to `next` until the screen is destroyed. */
+  protected follow<T>(stream: Observable<T>, next: (value: T) => void): void {
+    stream.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(next);
   }
 }
 

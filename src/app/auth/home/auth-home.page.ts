@@ -1,17 +1,14 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppDefinition, isRecord, isSwitchOn } from '../../models/app-definition';
-import { NavigationParams } from '../../models/navigation';
-import { AppService } from '../../services/app.service';
 import { NavigationService } from '../../services/navigation.service';
 import { NoticeService } from '../../ui/notice.service';
 import { cssUrl } from '../../core/home-layout';
 import { AccountBackArrow } from '../back-arrow.component';
-import { CONTRAST_TEXT, MenuSwipe, accountNavColor } from '../account-screen';
+import { AccountScreen } from '../account-screen';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
@@ -24,19 +21,12 @@ function text(value: unknown): string | null {
   templateUrl: './auth-home.page.html',
   styleUrl: './auth-home.page.scss',
 })
-export class AuthHomePage implements OnInit {
-  private readonly app = inject(AppService);
+export class AuthHomePage extends AccountScreen implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly notice = inject(NoticeService);
   private readonly translate = inject(TranslateService);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly swipe = new MenuSwipe();
-
-  readonly params = input<NavigationParams | null | undefined>({});
 
   readonly appDef = signal<AppDefinition | undefined>(undefined);
-  readonly navColor = signal('#000');
-  readonly contrastText = CONTRAST_TEXT;
 
   readonly background = computed(() => {
     const info = this.appDef()?.info;
@@ -55,25 +45,14 @@ export class AuthHomePage implements OnInit {
     return image ? `#fff ${image} center / cover no-repeat` : '#fff';
   });
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     if (this.params()?.toastMsg === 'login-required') {
       firstValueFrom(this.translate.get('signUp.loginRequiredMsg'))
         .then((message: string) => this.presentToast(message))
         .catch((err: unknown) => console.error('toast failed', err));
     }
-    this.app.appDef$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((def) => this.appDef.set(def));
-    this.app
-      .colors()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((colors) => this.navColor.set(accountNavColor(colors)));
-  }
-
-  ionViewWillEnter(): void {
-    this.swipe.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.swipe.leave();
+    this.follow(this.app.appDef$, (def) => this.appDef.set(def));
+    super.ngOnInit();
   }
 
   /** Opens a page; the `redirect` this screen was given travels with it unchanged. */

@@ -27,4 +27,15 @@ describe('AuthPasswordRecover', () => {
     ]);
     expect(s.rec.navigation).toEqual([]);
   });
+
+  it('a tap on the main button sends the address', async () => {
+    const s = await openAccountScreen(AuthPasswordRecover, {}, { def });
+    s.page.form.setValue({ email: 'ana@example.com' });
+    await s.settle();
+    (s.host.querySelector('ion-button.main') as HTMLElement).click();
+    const sent = s.dispatched.filter((a) => a.type === AuthActionTypes.SEND_PASSWORD_RESET_EMAIL);
+    expect(sent.map((a) => (a as unknown as { payload: unknown }).payload)).toEqual([
+      { email: 'ana@example.com' },
+    ]);
+  });
 });
