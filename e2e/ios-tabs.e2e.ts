@@ -33,6 +33,17 @@ const tab = (bar: Locator, title: string) => bar.locator('ion-tab-button', { has
 /** The stack of the tab on show. */
 const shownStack = (page: Page) => page.locator('page-tabs tab-stack.shown');
 
+/** From the Home tab's tiles, opens the demo's album inside the tab. */
+async function openGallery(page: Page): Promise<Locator> {
+  const home = shownStack(page).locator('page-home');
+  await expect(home.locator('loading-spinner')).toHaveCount(0);
+  await home.locator('ion-col.tile', { hasText: 'Galeria' }).click();
+  const album = shownStack(page).locator('page-facets-album');
+  await expect(album).toBeVisible();
+  await expect(page).toHaveURL(/#\/album\/2011$/);
+  return album;
+}
+
 async function imagesLoaded(scope: Locator): Promise<void> {
   await expect
     .poll(() =>
@@ -101,12 +112,7 @@ test.describe('iOS tab bar', () => {
     pageErrors,
   }) => {
     const bar = await openTabs(page);
-    const home = shownStack(page).locator('page-home');
-    await expect(home.locator('loading-spinner')).toHaveCount(0);
-    await home.locator('ion-col.tile', { hasText: 'Galeria' }).click();
-    const album = shownStack(page).locator('page-facets-album');
-    await expect(album).toBeVisible();
-    await expect(page).toHaveURL(/#\/album\/2011$/);
+    const album = await openGallery(page);
     await expect(bar).toBeVisible();
     await expect(album.locator('ion-back-button')).toBeVisible();
     await expect(album.locator('.cell')).not.toHaveCount(0);
@@ -131,10 +137,7 @@ test.describe('iOS tab bar', () => {
     pageErrors,
   }) => {
     const bar = await openTabs(page);
-    const home = shownStack(page).locator('page-home');
-    await expect(home.locator('loading-spinner')).toHaveCount(0);
-    await home.locator('ion-col.tile', { hasText: 'Galeria' }).click();
-    await expect(page).toHaveURL(/#\/album\/2011$/);
+    await openGallery(page);
     await page.reload();
     await expect(bar.locator('ion-tab-button').last()).toContainText('Mais', { timeout: 15_000 });
     const album = shownStack(page).locator('page-facets-album');
