@@ -199,7 +199,7 @@ describe('AppComponent', () => {
       const s = setup();
       await s.until(10);
       expect(s.nav.openModal.mock.calls).toEqual([
-        ['FakeSplashComponent', undefined, { cover: true, animated: false }],
+        ['FakeSplashComponent', undefined, { cover: true, animated: false, history: false }],
       ]);
       expect(s.auth.refreshAccessToken).toHaveBeenCalledTimes(1);
       expect(s.dispatched.filter((t) => t === AuthActionTypes.GET_USER)).toHaveLength(2);

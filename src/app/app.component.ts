@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, effect, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,7 +13,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { documentTextOutline, home, logInOutline, logOutOutline, person } from 'ionicons/icons';
+import { documentTextOutline, home, logInOutline, logOutOutline } from 'ionicons/icons';
 import { Subscription, skip } from 'rxjs';
 import { AppColors, AppDefinition, FacetRef, PageEntry, isSwitchOn } from './models/app-definition';
 import { NavigationParams } from './models/navigation';
@@ -39,6 +38,7 @@ import { LanguageService } from './services/language.service';
 import { GateOutcome, HIDE_MENU_MS, RootTarget, chooseRoot, gateRule } from './core/root-choice';
 import { SetRoot } from './store/nav/nav.actions';
 import { InstallPromptComponent } from './shared/components/install-prompt/install-prompt.component';
+import { MenuHeaderComponent } from './shared/components/menu-header/menu-header.component';
 
 /** The side menu's id, by which screens turn its swipe off and on. */
 export const MENU_ID = 'general-menu';
@@ -57,9 +57,9 @@ export const USER_READ_WAIT_MS = 1000;
     IonItem,
     IonLabel,
     IonIcon,
-    IonButton,
     TranslatePipe,
     InstallPromptComponent,
+    MenuHeaderComponent,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -108,7 +108,7 @@ export class AppComponent implements OnInit {
   private storedUserKnown?: Promise<void>;
 
   constructor() {
-    addIcons({ documentTextOutline, home, logInOutline, logOutOutline, person });
+    addIcons({ documentTextOutline, home, logInOutline, logOutOutline });
     // The root stack is drawn with the first root; the navigation effects then set the roots on it.
     effect(() => {
       const nav = this.rootNav();
@@ -128,7 +128,7 @@ export class AppComponent implements OnInit {
 
   ngOnInit(): void {
     if (!this.platform.isShell())
-      this.splashModal = this.nav.openModal('FakeSplashComponent', undefined, { cover: true, animated: false });
+      this.splashModal = this.nav.openModal('FakeSplashComponent', undefined, { cover: true, animated: false, history: false });
     this.app.appDef$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((def) => this.onDefinition(def));
   }
 

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { documentTextOutline, logIn, logOut, person, personCircleOutline } from 'ionicons/icons';
+import { documentTextOutline, logIn, logOut, personCircleOutline } from 'ionicons/icons';
 import { AppDefinition, PageEntry, isRecord, isSwitchOn } from '../../../models/app-definition';
 import { NavigationParams } from '../../../models/navigation';
 import { User } from '../../../models/user';
@@ -18,6 +17,7 @@ import { AccountService } from '../../../services/account.service';
 import { AppService } from '../../../services/app.service';
 import { NavigationService } from '../../../services/navigation.service';
 import { entryFacetId, isSetId } from '../../../core/page-index';
+import { MenuHeaderComponent } from '../../components/menu-header/menu-header.component';
 
 /** A page icon is drawn when it is an image address. */
 export function pageIcon(page: PageEntry): string | null {
@@ -27,7 +27,7 @@ export function pageIcon(page: PageEntry): string | null {
 /** The "More" tab on iOS: sign in and out, the profile, every top-level page, the terms, the app. */
 @Component({
   selector: 'ios-menu',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, IonButton, TranslatePipe],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe, MenuHeaderComponent],
   templateUrl: './ios-menu.page.html',
   styleUrl: './ios-menu.page.scss',
 })
@@ -50,7 +50,7 @@ export class IosMenu implements OnInit {
   readonly pageIcon = pageIcon;
 
   constructor() {
-    addIcons({ documentTextOutline, logIn, logOut, person, personCircleOutline });
+    addIcons({ documentTextOutline, logIn, logOut, personCircleOutline });
     this.account
       .getUser()
       .pipe(takeUntilDestroyed(this.destroyRef))
