@@ -1,5 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { playOutline } from 'ionicons/icons';
@@ -16,7 +15,7 @@ import { ListLayout, ListRow } from './list-layout';
  */
 @Component({
   selector: 'list-block',
-  imports: [NgTemplateOutlet, IonIcon, SafeHtmlPipe],
+  imports: [IonIcon, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './list-block.component.html',
   styleUrl: './list-block.component.scss',
@@ -29,12 +28,6 @@ export class ListBlockComponent {
   readonly facebook = input(false);
   /** A row or card was tapped (or chosen with the keyboard). */
   readonly open = output<FacetItem>();
-  /** The classes of each row or card element, by the look. */
-  readonly frame = computed(() => {
-    const look = this.look();
-    if (look === 'summary-cards') return this.facebook() ? 'summary-card facebook-card' : 'summary-card';
-    return look === 'full-cards' ? 'full-card' : 'row';
-  });
 
   constructor() {
     addIcons({ playOutline });
