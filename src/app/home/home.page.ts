@@ -56,6 +56,7 @@ import {
   toBoolean,
   topPages,
 } from '../core/home-layout';
+import { Timers } from '../core/timers';
 
 /** One row or tile as drawn: the page and the values its bindings need. */
 interface HomeEntry {
@@ -122,7 +123,7 @@ export class HomePage {
   readonly refreshingText = signal('');
   readonly content = viewChild(IonContent);
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   readonly layout = computed(() => this.appDef()?.layout ?? {});
   readonly showHeader = computed(() => {
@@ -173,7 +174,6 @@ export class HomePage {
     this.lookUp('shared.refreshing', this.refreshingText);
     this.app.appDef$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((def) => this.onDefinition(def));
     this.destroyRef.onDestroy(() => {
-      for (const t of this.timers) clearTimeout(t);
       this.timers.clear();
     });
   }
@@ -199,11 +199,9 @@ export class HomePage {
   /** Pull to refresh: asks for the definition again and closes the control 2000 ms later, whatever happened. */
   refreshAppDef(event: RefresherCustomEvent | { target: { complete(): unknown } }): void {
     this.app.loadAppDef();
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.after(REFRESHER_CLOSE_MS, () => {
       void Promise.resolve(event.target.complete()).catch(() => undefined);
-    }, REFRESHER_CLOSE_MS);
-    this.timers.add(timer);
+    });
   }
 
   /** Opens the search screen as a modal page; with a query it searches at once. */

@@ -5,6 +5,7 @@ import { PlatformBridge } from '../bridges/platform.bridge';
 import { SETTINGS } from '../core/settings';
 import { AppDefinition, isRecord } from '../models/app-definition';
 import { AuthActionTypes } from '../store/auth/auth.actions';
+import { Timers } from '../core/timers';
 
 /** The interstitial ad follows each definition after this long. */
 export const INTERSTITIAL_MS = 15000;
@@ -19,7 +20,7 @@ export class AdsService {
   private readonly ads = inject(AdsBridge);
   private readonly platform = inject(PlatformBridge);
   private readonly settings = inject(SETTINGS);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   /** The ad unit ids of the latest definition, for this platform. */
   bannerKey?: string;
@@ -49,16 +50,13 @@ export class AdsService {
     }
     if (!this.platform.isShell()) return;
     if (this.bannerKey) this.showBanner(this.bannerKey);
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.after(INTERSTITIAL_MS, () => {
       if (this.interstitialKey) this.showInterstitial(this.interstitialKey);
-    }, INTERSTITIAL_MS);
-    this.timers.add(timer);
+    });
   }
 
   /** Cancels the interstitials still waiting for their time. */
   clearTimers(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 

@@ -21,6 +21,7 @@ import {
   tabPlan,
   titleColourVariable,
 } from './tab-table';
+import { Timers } from '../core/timers';
 
 /** After the Home tab is in place: the More tab joins the bar, then the first tab is selected. */
 export const MORE_TAB_MS = 300;
@@ -87,7 +88,7 @@ export class TabsPage {
   private chosen = false;
   private homePlaced = false;
   private destroyed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   constructor() {
     this.app.appDef$
@@ -98,7 +99,6 @@ export class TabsPage {
       .subscribe((def) => this.titleColour.set(`var(${titleColourVariable(def?.colors)})`));
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
-      for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
     });
   }
@@ -200,10 +200,8 @@ export class TabsPage {
 
   private after(ms: number, step: () => void): void {
     if (this.destroyed) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.after(ms, () => {
       if (!this.destroyed) step();
-    }, ms);
-    this.timers.add(timer);
+    });
   }
 }

@@ -12,6 +12,7 @@ import { CustomBannerComponent } from '../../shared/components/custom-banner/cus
 import { LoadingSpinnerView } from '../../shared/components/loading-spinner/loading-spinner.component';
 import { EmptyStateView } from '../list/empty-state.component';
 import { AlbumPhoto, albumPhotos } from './album-photos';
+import { Timers } from '../../core/timers';
 
 /** The screen of a photo album: its first page of photos as a grid of thumbnails, three to a row. */
 @Component({
@@ -34,12 +35,11 @@ export class FacetsAlbumPage implements OnInit {
   readonly redrawn = signal(0);
 
   private destroyed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   constructor() {
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
-      for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
     });
   }
@@ -71,10 +71,8 @@ export class FacetsAlbumPage implements OnInit {
   /** Redraws once more 250 ms later; nothing happens once the screen is gone. */
   private detectChanges(): void {
     if (this.destroyed) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.after(250, () => {
       this.redrawn.update((n) => n + 1);
-    }, 250);
-    this.timers.add(timer);
+    });
   }
 }

@@ -29,6 +29,7 @@ import {
   listRows,
   listStyleOf,
 } from './list-layout';
+import { Timers } from '../../core/timers';
 
 /** The infinite-scroll control as the page uses it. */
 export interface ScrollControl {
@@ -112,14 +113,13 @@ export class FacetsListPage implements OnInit {
   private heldBlocks: ListRow[][] = [];
   private redrawPending = false;
   private destroyed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
   private readonly rowCaches = new Map<ListLayout, WeakMap<FacetItem, ListRow>>();
 
   constructor() {
     addIcons({ search });
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
-      for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
       this.facetSubscription?.unsubscribe();
     });
@@ -202,11 +202,9 @@ export class FacetsListPage implements OnInit {
 
   private after(ms: number, step: () => void): void {
     if (this.destroyed) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.after(ms, () => {
       step();
-    }, ms);
-    this.timers.add(timer);
+    });
   }
 
   private rowCache(look: ListLayout): WeakMap<FacetItem, ListRow> {

@@ -22,6 +22,7 @@ import {
   RootTarget,
   SetRoot,
 } from './nav.actions';
+import { Timers } from '../../core/timers';
 
 /** A root the root choice sets with parameters is built again with them this long after. */
 export const REROOT_MS = 1000;
@@ -68,11 +69,10 @@ export class NavEffects {
   private homeRoot?: NavTarget;
   /** The root stack's first page was opened by the start address. */
   private addressRoot = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
-      for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
     });
   }
@@ -269,8 +269,7 @@ export class NavEffects {
   }
 
   private rebuildLater(serial: number, page: string, component: Type<unknown>, params: NavigationParams): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.after(REROOT_MS, () => {
       this.enqueue(async () => {
         const nav = this.navs.root();
         if (!nav || serial !== this.rootSerial) return;
@@ -283,8 +282,7 @@ export class NavEffects {
         // Pages opened on it meanwhile stay: only the bottom page is built again.
         await settle(nav.insert(0, component, pageProps(params)).then(() => nav.removeIndex(1)));
       });
-    }, REROOT_MS);
-    this.timers.add(timer);
+    });
   }
 
   /** The page the start address names replaces the first root: it has no back stack. */

@@ -29,6 +29,7 @@ import { formatCalendar } from '../../../core/date-formats';
 import { AutosizeDirective } from '../../../shared/directives/autosize.directive';
 import { asText } from '../../../shared/pipes/strip-html.pipe';
 import { LongPressDirective } from './long-press.directive';
+import { Timers } from '../../../core/timers';
 
 /** One comment as its card shows it: every part plain text. */
 export interface CommentCard {
@@ -104,14 +105,13 @@ export class FacetsAlbumCommentsPage implements OnInit {
   readonly invalid = signal(true);
 
   private destroyed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   constructor() {
     addIcons({ alert, close, ellipsisVertical, send });
     this.form.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.invalid.set(this.form.invalid));
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
-      for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
     });
   }
@@ -239,10 +239,8 @@ export class FacetsAlbumCommentsPage implements OnInit {
 
   private after(ms: number, step: () => void): void {
     if (this.destroyed) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.after(ms, () => {
       step();
-    }, ms);
-    this.timers.add(timer);
+    });
   }
 }

@@ -38,6 +38,7 @@ import { SafeHtmlPipe } from '../../../shared/pipes/safe-html.pipe';
 import { asText } from '../../../shared/pipes/strip-html.pipe';
 import { truncateText } from '../../../shared/pipes/truncate.pipe';
 import { AlbumPhoto, albumPhotos, likeOf, pagingStep, positionOf, sameItemId, swipeDirection } from '../album-photos';
+import { Timers } from '../../../core/timers';
 
 /** Kinds whose header is transparent over the photo, without a title. */
 const PHOTO_HEADER_KINDS = new Set(['m-album', 'imageupload']);
@@ -125,7 +126,7 @@ export class FacetsAlbumDetailPage implements OnInit {
   private readonly drafts = new Map<string, string>();
   private lastSwipe = 0;
   private destroyed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   constructor() {
     addIcons({ chatbubble, chevronBack, chevronForward, heart, heartOutline });
@@ -144,7 +145,6 @@ export class FacetsAlbumDetailPage implements OnInit {
     }
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
-      for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
       this.likesSubscription?.unsubscribe();
       this.commentsSubscription?.unsubscribe();
@@ -336,10 +336,8 @@ export class FacetsAlbumDetailPage implements OnInit {
   /** Redraws once more 250 ms later; nothing happens once the page is gone. */
   private detectChanges(): void {
     if (this.destroyed) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.after(250, () => {
       this.redrawn.update((n) => n + 1);
-    }, 250);
-    this.timers.add(timer);
+    });
   }
 }

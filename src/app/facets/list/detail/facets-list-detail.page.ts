@@ -37,6 +37,7 @@ import { SafeHtmlPipe } from '../../../shared/pipes/safe-html.pipe';
 import { SafePipe } from '../../../shared/pipes/safe.pipe';
 import { asText } from '../../../shared/pipes/strip-html.pipe';
 import { itemDateLine } from '../list-layout';
+import { Timers } from '../../../core/timers';
 
 /** How the detail lays an item out. */
 export type DetailLook = 'article' | 'card' | 'contact' | 'video' | 'media' | 'price' | 'none';
@@ -208,12 +209,11 @@ export class FacetsListDetailPage implements OnInit, AfterViewInit {
   private paging: FacetPaging | null = null;
   private destroyed = false;
   private redrawPending = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   constructor() {
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
-      for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
       this.facetSubscription?.unsubscribe();
       this.itemSubscription?.unsubscribe();
@@ -322,11 +322,9 @@ export class FacetsListDetailPage implements OnInit, AfterViewInit {
   detectChanges(): void {
     if (this.redrawPending || this.destroyed) return;
     this.redrawPending = true;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.after(250, () => {
       this.redrawPending = false;
       this.redrawn.update((n) => n + 1);
-    }, 250);
-    this.timers.add(timer);
+    });
   }
 }

@@ -23,6 +23,7 @@ import { NavigationService } from '../../../services/navigation.service';
 import { SystemBrowserBridge } from '../../../bridges/system-browser.bridge';
 import { webAddress } from '../../../core/addresses';
 import { cssColour, normalizeLayout, searchEntry } from '../../../core/home-layout';
+import { Timers } from '../../../core/timers';
 
 /** What a tap on a slide opens. */
 export type SlideTarget = { facetId: string; itemId: string | null } | { link: string };
@@ -119,7 +120,7 @@ export class CarouselComponent {
   });
   private lists = 0;
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
@@ -140,7 +141,6 @@ export class CarouselComponent {
     });
     afterRenderEffect(() => this.setUp(this.slides()?.nativeElement, this.kit()));
     this.destroyRef.onDestroy(() => {
-      for (const t of this.timers) clearTimeout(t);
       this.timers.clear();
     });
   }
@@ -173,12 +173,10 @@ export class CarouselComponent {
    * transition, and an automatic move asked for while one is under way is refused in a loop.
    */
   change(): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.after(RESTART_MS, () => {
       const autoplay = this.slides()?.nativeElement.swiper?.autoplay;
       if (autoplay && !autoplay.running) autoplay.start();
-    }, RESTART_MS);
-    this.timers.add(timer);
+    });
   }
 
   navigateToPage(slide: CarouselSlide): void {

@@ -7,6 +7,7 @@ import { close, ellipsisVertical, shareOutline } from 'ionicons/icons';
 import { AppDefinition } from '../../../models/app-definition';
 import { AppService } from '../../../services/app.service';
 import { PlatformBridge } from '../../../bridges/platform.bridge';
+import { Timers } from '../../../core/timers';
 
 /** Room kept between the screen's header and the hint below it. */
 export const HEADER_GAP_PX = 10;
@@ -42,23 +43,21 @@ export class InstallPromptComponent implements OnInit {
   /** Top of the hint in px outside iOS, below the shown screen's header. */
   readonly top = signal(hintTop(undefined));
   readonly closed = output<void>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   constructor() {
     addIcons({ close, ellipsisVertical, shareOutline });
     this.app.appDef$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((def) => this.appDef.set(def));
-    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    this.destroyRef.onDestroy(() => this.timers.clear());
   }
 
   ngOnInit(): void {
     this.isIos.set(this.platform.isIos());
     // The first screen is drawn with the hint: its header is measured once it stands.
     for (const ms of [0, 300, 1000]) {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
+      this.timers.after(ms, () => {
         this.place();
-      }, ms);
-      this.timers.add(timer);
+      });
     }
   }
 

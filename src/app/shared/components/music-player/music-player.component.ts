@@ -23,6 +23,7 @@ import { FacetItem } from '../../../models/facet';
 import { recordValues } from '../../pipes/object-to-array.pipe';
 import { asText } from '../../pipes/strip-html.pipe';
 import { findPageView } from '../app-header/app-header.component';
+import { Timers } from '../../../core/timers';
 
 /** What the player uses of an audio element. */
 export type PlayerAudio = Pick<HTMLAudioElement, 'play' | 'pause' | 'currentTime' | 'duration' | 'paused'> &
@@ -92,7 +93,7 @@ export class MusicPlayerComponent implements OnInit {
   private listeners: AbortController | undefined;
   private dragging = false;
   private destroyed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   constructor() {
     addIcons({ playCircleOutline, pauseCircleOutline, playForward, playBack });
@@ -212,17 +213,14 @@ export class MusicPlayerComponent implements OnInit {
   /** Redraws the player 250 ms later; nothing once the player is gone. */
   detectChanges(): void {
     if (this.destroyed) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.after(REDRAW_MS, () => {
       this.redrawTick.update((n) => n + 1);
-    }, REDRAW_MS);
-    this.timers.add(timer);
+    });
   }
 
   /** Leaving the page stops the sound; pending redraws do nothing. */
   private release(): void {
     this.destroyed = true;
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.audio && !this.audio.paused) this.audio.pause();
     this.listeners?.abort();
