@@ -5,12 +5,15 @@ import { NavRegistry } from './nav-registry.service';
 
 /** How a modal page is presented (see the "[Nav] Open Modal" action). */
 export interface ModalPresentation {
+  /** Covers the whole screen, also on wide screens. */
   cover?: boolean;
   animated?: boolean;
   backdropDismiss?: boolean;
   cssClass?: string | string[];
+  /** Shown as a popover next to the event's target instead of a modal page. */
   popover?: boolean;
   event?: Event;
+  /** false: the browser's back does not close it (the splash). */
   history?: boolean;
 }
 

@@ -1,6 +1,7 @@
 import { Action } from '@ngrx/store';
 import { actionType } from '../action-type';
 import { NavigationParams } from '../../models/navigation';
+import { ModalPresentation } from '../../ui/modal-host.service';
 
 export const NavActionTypes = {
   PUSH: actionType('[Nav] Push'),
@@ -28,19 +29,8 @@ export interface RootTarget extends NavTarget {
   choice?: boolean;
 }
 
-/** How a modal page is presented. */
-export interface ModalOptions {
-  /** Covers the whole screen, also on wide screens. */
-  cover?: boolean;
-  animated?: boolean;
-  backdropDismiss?: boolean;
-  cssClass?: string | string[];
-  /** Shown as a popover next to the event's target instead of a modal page. */
-  popover?: boolean;
-  event?: Event;
-  /** false: the browser's back does not close it (the splash). */
-  history?: boolean;
-}
+/** How a modal page is presented: as the modal host takes it. */
+export type ModalOptions = ModalPresentation;
 
 export interface ModalTarget extends NavTarget {
   /** Names this modal for its close and its result. */
