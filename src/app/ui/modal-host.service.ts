@@ -70,9 +70,16 @@ export class ModalHost {
       },
       () => this.open.delete(id),
     );
-    await overlay.present();
-    // The browser's back closes the modal, as it goes back a page.
-    if (withHistory && this.open.has(id)) this.navs.modalShown(id);
+    // The browser's back closes the modal, as it goes back a page: the entry is there from the
+    // start of the opening, so a back during the animation closes it too.
+    if (withHistory) this.navs.modalShown(id);
+    try {
+      await overlay.present();
+    } catch (err) {
+      this.open.delete(id);
+      if (withHistory) this.navs.modalGone(id);
+      throw err;
+    }
   }
 
   /** Closes the modal with that id, or the one opened last; nothing open: nothing happens. */
