@@ -3,6 +3,7 @@ import {
   test,
   expect,
   PLATFORM,
+  PORTS,
   Platform,
   Session,
   USER_KEY,
@@ -196,7 +197,7 @@ test.describe('accounts: requests of the app', () => {
     await page.reload();
     await expect.poll(async () => (await refreshes(platform)).length).toBe(1);
     expect((await refreshes(platform))[0].headers['app-id']).toBe('1');
-    const outside = (await platform.requests()).filter((r) => r.port === 4301);
+    const outside = (await platform.requests()).filter((r) => r.port === PORTS.outside);
     expect(outside.filter((r) => r.headers['authorization'])).toEqual([]);
     expect(pageErrors).toEqual([]);
   });

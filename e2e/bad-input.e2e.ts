@@ -1,28 +1,30 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, PLATFORM, Platform, signInThroughApi, storeSession } from './support';
+import { test, expect, OUTSIDE, PLATFORM, PORTS, Platform, signInThroughApi, storeSession } from './support';
 import { FACET } from '../local-platform/fixtures/demo';
 import { BAD_VALUES, Json, malformed } from '../src/testing/bad-input';
 
 const DEF_QUERY = 'preview=false&rnd=1&version=1.0&appBinaryVersion=0&appDefVersion=0';
-const OUTSIDE = 'http://localhost:4301';
 const PWNED = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
 
 type Rec = Record<string, any>;
 
-/** Case counts survive the worker restarts that follow a failed test: they are kept in a file (e2e/run.mjs clears it). */
-const COUNTS = 'test-results/bad-input-browser.json';
-function bump(failed: boolean): { cases: number; failed: number } {
-  const counts = existsSync(COUNTS) ? JSON.parse(readFileSync(COUNTS, 'utf8')) : { cases: 0, failed: 0 };
-  counts.cases++;
-  if (failed) counts.failed++;
-  writeFileSync(COUNTS, JSON.stringify(counts));
-  return counts;
+/**
+ * Case counts survive worker restarts and add up across parallel workers: each case appends one
+ * line to a file (e2e/run.mjs clears it).
+ */
+const COUNTS = 'test-results/bad-input-browser.jsonl';
+function counts(): { cases: number; failed: number } {
+  const lines = existsSync(COUNTS) ? readFileSync(COUNTS, 'utf8').split('\n').filter(Boolean) : [];
+  return { cases: lines.length, failed: lines.filter((l) => JSON.parse(l).failed).length };
+}
+function bump(failed: boolean): void {
+  appendFileSync(COUNTS, JSON.stringify({ failed }) + '\n');
 }
 
 test.afterAll(() => {
-  const counts = existsSync(COUNTS) ? JSON.parse(readFileSync(COUNTS, 'utf8')) : { cases: 0, failed: 0 };
-  console.log(`bad-input (browser): ${counts.cases} cases, ${counts.failed} failed`);
+  const { cases, failed } = counts();
+  console.log(`bad-input (browser): ${cases} cases, ${failed} failed`);
 });
 
 async function demoDefinition(request: APIRequestContext): Promise<Rec> {
@@ -290,7 +292,7 @@ test.describe('bad input', () => {
       await page.waitForTimeout(4600);
       await page.goto(`/#/list/${FACET.news}/detail/1`);
       await page.waitForTimeout(3000);
-      const outside = (await platform.requests()).filter((r) => r.port === 4301);
+      const outside = (await platform.requests()).filter((r) => r.port === PORTS.outside);
       expect(outside.length).toBeGreaterThan(0);
       expect(outside.filter((r) => r.headers['authorization'])).toEqual([]);
       // The platform's own services did get it, so the session was live while the outside requests went out.

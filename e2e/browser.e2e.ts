@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { Locator, Page } from '@playwright/test';
 import { FACET } from '../local-platform/fixtures/demo';
 import { createStaticServer } from '../local-platform/static';
-import { test, expect } from './support';
+import { test, expect, APP, BUILDER, PORTS } from './support';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
@@ -142,7 +142,8 @@ test.describe('pages opened from an address', () => {
 });
 
 test.describe('install hint', () => {
-  test.use({ userAgent: ANDROID_UA });
+  // The hint's box is read once it is in place, in real time.
+  test.use({ userAgent: ANDROID_UA, realTime: true });
 
   test("leaves the header's menu button free to use", async ({ page, pageErrors }) => {
     const home = await openHome(page);
@@ -165,9 +166,9 @@ test.describe('builder stand-in', () => {
     page,
     pageErrors,
   }) => {
-    await page.goto('http://localhost:4302/');
+    await page.goto(BUILDER);
     await page.evaluate(() => (window as unknown as { previewLoaded: Promise<boolean> }).previewLoaded);
-    const app = page.frames().find((f) => f.url().startsWith('http://localhost:4200/'))!;
+    const app = page.frames().find((f) => f.url().startsWith(APP))!;
     await expect.poll(() => app.url(), { timeout: 15_000 }).toContain('#/home');
     await expect(page.locator('#page option')).not.toHaveCount(1);
 
@@ -190,24 +191,22 @@ test.describe('builder stand-in', () => {
 });
 
 test.describe('offline start with the service worker', () => {
-  const OUT = 'dist/e2e-sw';
-  const PORT = 4210;
+  // The start and reloads are what this test is about: they run in real time.
+  test.use({ realTime: true });
+  const PORT = PORTS.spare;
   let server: Server | undefined;
+  // A production build: the service worker is on only there. npm test makes one for its suites
+  // (E2E_PROD_DIR); run alone, this test makes its own.
+  let OUT = process.env['E2E_PROD_DIR'] ?? '';
 
   test.beforeAll(async () => {
     test.setTimeout(300_000);
-    // A production build: the service worker is on only there. Should the production build fail on
-    // its size budgets, the development configuration is built optimised (Angular then runs in
-    // production mode too) with the same worker configuration.
-    const builds = [
-      ['--configuration', 'production'],
-      ['--configuration', 'development', '--optimization', '--service-worker', 'ngsw-config.json'],
-    ];
-    const built = builds.some(
-      (args) =>
-        spawnSync('npx', ['ng', 'build', ...args, '--output-path', OUT], { stdio: 'inherit' }).status === 0,
-    );
-    expect(built).toBe(true);
+    if (!OUT) {
+      OUT = 'dist/e2e-sw';
+      // Budgets are left out: this test is about the worker, `npm run build` checks the sizes.
+      const args = ['ng', 'build', '--configuration', 'production,measure', '--output-path', OUT];
+      expect(spawnSync('npx', args, { stdio: 'inherit' }).status).toBe(0);
+    }
     expect(existsSync(`${OUT}/browser/ngsw.json`)).toBe(true);
     server = createStaticServer(resolve(`${OUT}/browser`));
     await new Promise<void>((done) => server!.listen(PORT, '127.0.0.1', done));

@@ -1,11 +1,11 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, PLATFORM, signInThroughApi, storeSession } from './support';
+import { test, expect, OUTSIDE, PLATFORM, signInThroughApi, storeSession } from './support';
 import { BAD_VALUES, Json as BadJson, malformed } from '../src/testing/bad-input';
 
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const DEF_QUERY = 'preview=false&rnd=1&version=1.0&appBinaryVersion=0&appDefVersion=0';
-const ICONS = 'http://localhost:4301/tab-icons';
+const ICONS = `${OUTSIDE}/tab-icons`;
 
 type Json = Record<string, any>;
 

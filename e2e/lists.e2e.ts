@@ -150,8 +150,8 @@ test.describe('list screens', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  const videos: [string, number, number, RegExp][] = [
-    ['an uploaded video', FACET.videos, 0, /^http:\/\/localhost:4300\/media\/video\/clip-1\.html$/],
+  const videos: [string, number, number, string | RegExp][] = [
+    ['an uploaded video', FACET.videos, 0, `${PLATFORM}/media/video/clip-1.html`],
     [
       'a Facebook video, through the embed page',
       FACET.facebook,

@@ -1,9 +1,8 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { FACET } from '../local-platform/fixtures/demo';
-import { test, expect, PLATFORM } from './support';
+import { test, expect, OUTSIDE, PLATFORM, PORTS } from './support';
 
 const MAPS = 'page-facets-maps';
-const OUTSIDE = 'http://localhost:4301';
 const PWNED = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
 
 type Recorded = { maps: number; markers: number; keys: string[]; types: string[] };
@@ -70,7 +69,7 @@ test.describe('maps', () => {
     await expect(markers).toHaveCount(4);
     const state = await recorded(page);
     expect(state).toMatchObject({ maps: 1, markers: 4, keys: ['facet-own-maps-key'], types: ['roadmap'] });
-    const scripts = (await platform.requests('/maps/api/js')).filter((r) => r.port === 4301);
+    const scripts = (await platform.requests('/maps/api/js')).filter((r) => r.port === PORTS.outside);
     expect(scripts.map((r) => [r.query['key'], r.query['callback']])).toEqual([
       [['facet-own-maps-key'], ['initMaps']],
     ]);
@@ -201,7 +200,7 @@ test.describe('maps', () => {
     pageErrors,
   }) => {
     await request.post(`${PLATFORM}/__test/fail`, {
-      data: { path: '/maps/api/js', mode: 'status', status: 500, port: 4301 },
+      data: { path: '/maps/api/js', mode: 'status', status: 500, port: PORTS.outside },
     });
     const maps = await openAddress(page, `maps/${FACET.stores}`);
     await page.waitForTimeout(1500);

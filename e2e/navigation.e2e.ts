@@ -36,6 +36,8 @@ async function storeSignedInUser(page: Page): Promise<void> {
 }
 
 test.describe('splash', () => {
+  // The splash's 4 s, in real time.
+  test.use({ realTime: true });
   test('covers the screen with the splash image until the root is set, at least 4 s after start', async ({
     page,
     platform: _platform,

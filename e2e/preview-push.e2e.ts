@@ -1,36 +1,11 @@
-import http from 'node:http';
 import { Frame, Page } from '@playwright/test';
-import { test, expect, PLATFORM } from './support';
-import { createServer, listen, closeServer, Router, TestControls } from '../local-platform/server';
-import { registerBuilder } from '../local-platform/services/builder';
+import { test, expect, APP, BUILDER, PLATFORM } from './support';
 
-const BUILDER = 'http://localhost:4302';
-const APP = 'http://localhost:4200/';
 const NEWS = 2001;
 
 const DEFINITION = `${PLATFORM}/applications/1.json?preview=false&rnd=1&version=1.0&appBinaryVersion=0&appDefVersion=0`;
 
 const bodyVar = (name: string) => `getComputedStyle(document.body).getPropertyValue('${name}').trim()`;
-
-/**
- * The builder stand-in: served by the local platform once it listens on the builder port, else
- * by this file for its own tests.
- */
-let ownBuilder: http.Server | undefined;
-test.beforeAll(async () => {
-  const router = new Router();
-  registerBuilder(router, APP);
-  const server = createServer({ name: 'builder', router, controls: new TestControls() });
-  try {
-    await listen(server, 4302);
-    ownBuilder = server;
-  } catch {
-    ownBuilder = undefined; // the platform serves it already
-  }
-});
-test.afterAll(async () => {
-  if (ownBuilder) await closeServer(ownBuilder);
-});
 
 /** Opens the builder page and answers the app's frame once the app has its definition. */
 async function openBuilder(page: Page): Promise<Frame> {

@@ -1,13 +1,13 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { CHAT_PROPERTY_ID, FACET } from '../local-platform/fixtures/demo';
-import { test, expect, PLATFORM, Platform } from './support';
+import { test, expect, OUTSIDE, PLATFORM, Platform } from './support';
 
 const HOME = 'page-home';
 const SEARCH = 'ion-modal page-search';
 const GROUP = 'page-facets-group';
 const WEB = 'page-facets-web';
 const DEF_QUERY = 'preview=false&rnd=1&version=1.0&appBinaryVersion=0&appDefVersion=0';
-const CHAT_BASE = 'http://localhost:4301/live-chat';
+const CHAT_BASE = `${OUTSIDE}/live-chat`;
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
 
 type Json = Record<string, any>;

@@ -1,6 +1,6 @@
 import { Frame, Locator, Page } from '@playwright/test';
 import { DEMO_APP_NAME, FACET } from '../local-platform/fixtures/demo';
-import { test, expect } from './support';
+import { test, expect, OUTSIDE } from './support';
 
 /** Opens the app and waits for the home screen (the splash lasts at least 4 s). */
 async function openHome(page: Page): Promise<Locator> {
@@ -73,9 +73,9 @@ test.describe('the web facet frame', () => {
     await (await dialog).accept();
 
     const popup = page.context().waitForEvent('page');
-    await framed.evaluate(() => window.open('http://localhost:4301/promo', '_blank'));
+    await framed.evaluate((url) => window.open(url, '_blank'), `${OUTSIDE}/promo`);
     await (await popup).waitForLoadState();
-    expect((await popup).url()).toBe('http://localhost:4301/promo');
+    expect((await popup).url()).toBe(`${OUTSIDE}/promo`);
     await (await popup).close();
 
     const download = page.waitForEvent('download');
@@ -105,14 +105,14 @@ test.describe('the web facet frame', () => {
   test('the framed page cannot navigate the app away', async ({ page, pageErrors }) => {
     const framed = await framedPage(page);
     const app = page.url();
-    const refused = await framed.evaluate(() => {
+    const refused = await framed.evaluate((url) => {
       try {
-        window.top!.location.href = 'http://localhost:4301/promo';
+        window.top!.location.href = url;
         return false;
       } catch {
         return true;
       }
-    });
+    }, `${OUTSIDE}/promo`);
     await page.waitForTimeout(500);
     expect(page.url()).toBe(app);
     expect(refused).toBe(true);

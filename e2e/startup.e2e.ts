@@ -19,6 +19,8 @@ async function reportRejections(page: Page): Promise<void> {
 }
 
 test.describe('start-up', () => {
+  // What happens during the start-up period, in real time.
+  test.use({ realTime: true });
   test('loads the definition and sets the theme from its colours', async ({ page, platform, pageErrors }) => {
     await page.goto('/');
     const def = await (

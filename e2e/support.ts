@@ -1,6 +1,29 @@
+import { resolve } from 'node:path';
 import { test as base, expect, Page, APIRequestContext } from '@playwright/test';
+import { RunningPlatform, startPlatform } from '../local-platform/main';
+import { workerSlot } from './ports.mjs';
 
-export const PLATFORM = 'http://localhost:4300';
+/**
+ * Each Playwright worker runs its own local platform and app server on its block of ports above
+ * the run's base (e2e/run.mjs finds a free base and holds it for the run), so tests in parallel
+ * never share the platform's state.
+ */
+const SLOT = workerSlot(Number(process.env['E2E_PORT_BASE'] || 4400), Number(process.env['TEST_PARALLEL_INDEX'] || 0));
+export const PORTS = {
+  platform: SLOT,
+  outside: SLOT + 1,
+  builder: SLOT + 2,
+  app: SLOT + 3,
+  /** Free for a test's own server (the production build's, for one). */
+  spare: SLOT + 4,
+};
+export const PLATFORM = `http://localhost:${PORTS.platform}`;
+export const OUTSIDE = `http://localhost:${PORTS.outside}`;
+export const BUILDER = `http://localhost:${PORTS.builder}`;
+export const APP = `http://localhost:${PORTS.app}/`;
+
+/** The app build the browser tests serve (e2e/run.mjs builds it). */
+const APP_DIR = resolve(process.env['E2E_APP_DIR'] || 'dist/e2e/browser');
 
 /** Drives the local platform's test controls. */
 export class Platform {
@@ -101,8 +124,75 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Every test starts from a reset platform and fails on any uncaught error in the page. */
-export const test = base.extend<{ platform: Platform; pageErrors: string[] }>({
+/** The app's settings record for this worker's platform (read by src/environments/environment.ts). */
+const LOCAL_PLATFORM = { platform: PLATFORM, outside: OUTSIDE, builder: BUILDER };
+
+/** Marks the app's start-up splash as shown, for the page fixture to run the clock past it. */
+function watchSplash(): void {
+  const seen = () => {
+    if (!document.querySelector('fake-splash')) return false;
+    (window as unknown as { __splashShown: () => void }).__splashShown();
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (seen()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+interface Options {
+  /**
+   * Real time in the page. By default the page runs on Playwright's clock and, once the start-up
+   * splash shows, the clock runs its 4 s on at once: the app's countdown still runs in full, in
+   * test time. Tests about the start-up period itself take real time.
+   */
+  realTime: boolean;
+}
+
+/**
+ * Every test starts from a reset platform of its worker's own and fails on any uncaught error in
+ * the page.
+ */
+export const test = base.extend<
+  Options & { platform: Platform; pageErrors: string[] },
+  { localPlatform: RunningPlatform }
+>({
+  realTime: [false, { option: true }],
+  localPlatform: [
+    async ({}, use) => {
+      const running = await startPlatform({
+        platformPort: PORTS.platform,
+        outsidePort: PORTS.outside,
+        builderPort: PORTS.builder,
+        appPort: PORTS.app,
+        appDir: APP_DIR,
+      });
+      await use(running);
+      await running.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: APP,
+  context: async ({ context }, use) => {
+    await context.addInitScript((record) => {
+      (window as unknown as { localPlatform: unknown }).localPlatform = record;
+    }, LOCAL_PLATFORM);
+    await use(context);
+  },
+  page: async ({ page, realTime }, use) => {
+    if (!realTime) {
+      await page.clock.install();
+      const runs: Promise<void>[] = [];
+      await page.exposeFunction('__splashShown', () => {
+        runs.push(page.clock.runFor(4000).catch(() => undefined));
+      });
+      await page.addInitScript(watchSplash);
+      await use(page);
+      await Promise.all(runs);
+      return;
+    }
+    await use(page);
+  },
   platform: [
     async ({ request }, use) => {
       const platform = new Platform(request);

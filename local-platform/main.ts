@@ -90,7 +90,7 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
       facets: emptyFacetsState(),
       accounts: emptyAccountsState(),
       social: { comments: [], likes: [], reports: [] },
-      fieldSettingsDir: opts.fieldSettingsDir ?? resolve(import.meta.dirname, 'fixtures/field-settings'),
+      fieldSettingsDir: opts.fieldSettingsDir ?? resolve(__dirname, 'fixtures/field-settings'),
       accountsCredential: opts.accountsCredential,
     };
 
