@@ -1,25 +1,20 @@
-// The whole check: lint, unit tests, local-platform tests and browser tests.
+// The whole check: lint, unit tests, local-platform tests, the start-up bundle, the native
+// projects, what `npm start` serves, and the browser tests.
 // Ends with one line "N passed, N failed" over all suites; exits non-zero on any failure.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+//
+// The two app builds the later suites need (development for the browser tests, production for the
+// start-up bundle and the service-worker test) are made once, while lint and the unit tests run.
+// No suite takes a fixed port: the browser tests reserve a free block, the others take free ports,
+// so `npm start` or a second `npm test` in another clone can run beside it.
+import { spawn, spawnSync } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages } from './setup.mjs';
-import { portsInUse } from './children.mjs';
 
 ensurePackages();
-
-// The browser tests run the local platform and the app on fixed ports: stop at once, not after a
-// minute of building, when something (usually `npm start`) holds them.
-const E2E_PORTS = [4200, 4210, 4300, 4301, 4302];
-const taken = await portsInUse(E2E_PORTS);
-if (taken.length) {
-  console.error(
-    `npm test needs ports ${E2E_PORTS.join(', ')} for the browser tests; ${taken.join(', ')} in use: stop \`npm start\` (or whatever holds them) and run it again.`,
-  );
-  process.exit(1);
-}
 rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
+const started = Date.now();
 
 const totals = { passed: 0, failed: 0 };
 const lines = [];
@@ -27,6 +22,47 @@ const lines = [];
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return r.status ?? 1;
+}
+
+/** Runs a command in the background with its output in a log file; resolves to its exit status. */
+function runInBackground(cmd, args, log) {
+  const out = createWriteStream(log);
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  child.stdout.pipe(out);
+  child.stderr.pipe(out);
+  return new Promise((done) => child.on('close', (code) => out.end(() => done(code ?? 1))));
+}
+
+/** Waits for a background build; on failure prints its log and counts it as a failed suite. */
+async function built(name, status, log) {
+  const code = await status;
+  if (code !== 0) {
+    console.error(readFileSync(log, 'utf8'));
+    record(name, 0, 1, code);
+  }
+  return code === 0;
+}
+
+const DEV_BUILD = 'dist/e2e';
+const PROD_BUILD = 'dist/production';
+const devBuild = runInBackground(
+  'npx',
+  ['ng', 'build', '--configuration', 'development', '--output-path', DEV_BUILD],
+  'test-results/build-development.log',
+);
+// Budgets are `npm run build`'s business; `measure` keeps source maps for the bundle's breakdown.
+const prodBuild = runInBackground(
+  'npx',
+  ['ng', 'build', '--configuration', 'production,measure', '--stats-json', '--output-path', PROD_BUILD],
+  'test-results/build-production.log',
+);
+
+const timings = [];
+/** Runs one suite and notes how long it took. */
+async function timed(name, fn) {
+  const t = Date.now();
+  await fn();
+  timings.push(`${name}: ${Math.round((Date.now() - t) / 1000)} s`);
 }
 
 function record(name, passed, failed, status) {
@@ -55,23 +91,23 @@ function testFiles(dir) {
 }
 
 // Lint counts as one check.
-{
+await timed('lint', () => {
   const status = run('npx', ['eslint', '.']);
   record('lint', status === 0 ? 1 : 0, status === 0 ? 0 : 1, status);
-}
+});
 
 // Unit tests (Vitest through the Angular builder).
-{
+await timed('unit', () => {
   const status = run('npx', [
     'ng', 'test', '--watch=false',
     '--reporters=json', '--reporters=default', '--output-file=test-results/unit.json',
   ]);
   const r = readJson('test-results/unit.json');
   record('unit', r?.numPassedTests ?? 0, r?.numFailedTests ?? 0, status);
-}
+});
 
 // Local platform tests (node's test runner).
-{
+await timed('platform', () => {
   const files = testFiles('local-platform');
   if (files.length) {
     const status = run('npx', [
@@ -83,39 +119,56 @@ function testFiles(dir) {
     const fail = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
     record('platform', pass, fail, status);
   }
-}
+});
 
 /** A node:test file as one suite: its TAP counts (a cancelled test counts as failed). */
-function nodeTests(name, file) {
+function nodeTests(name, file, env = {}) {
   const tapFile = `test-results/${name.replace(/\W+/g, '-')}.tap`;
   const status = run('node', [
     '--test', '--test-reporter=spec', '--test-reporter-destination=stdout',
     '--test-reporter=tap', `--test-reporter-destination=${tapFile}`, file,
-  ]);
+  ], env);
   const tap = existsSync(tapFile) ? readFileSync(tapFile, 'utf8') : '';
   const count = (what) => Number(new RegExp(`^# ${what} (\\d+)`, 'm').exec(tap)?.[1] ?? 0);
   record(name, count('pass'), count('fail') + count('cancelled'), status);
 }
 
-// The start-up bundle holds no page's components or libraries (reads a production build's metafile).
-nodeTests('start-up bundle', 'bench/start-bundle.test.mjs');
+const prodBuilt = await built('production build', prodBuild, 'test-results/build-production.log');
+
+// The start-up bundle holds no page's components or libraries (reads the production build's metafile).
+await timed('start-up bundle', () => {
+  if (prodBuilt) nodeTests('start-up bundle', 'bench/start-bundle.test.mjs', { START_BUNDLE_STATS: PROD_BUILD });
+});
 
 // The committed native projects are in step with package.json and capacitor.config.ts.
-nodeTests('native projects', 'scripts/native-projects.test.mjs');
+await timed('native projects', () => nodeTests('native projects', 'scripts/native-projects.test.mjs'));
+
+const chromium = ensureChromium();
+
+// What `npm start` serves: the development server and the local platform, on free ports.
+await timed('npm start', () => {
+  if (chromium) nodeTests('npm start', 'scripts/start-smoke.test.mjs', { CHROME_BIN: chromium });
+  else record('npm start', 0, 1, 1);
+});
 
 // Browser tests in Chromium against the local platform.
-{
-  const chromium = ensureChromium();
-  if (!chromium) {
+await timed('browser', async () => {
+  const devBuilt = await built('development build', devBuild, 'test-results/build-development.log');
+  if (!chromium || !devBuilt) {
     record('browser', 0, 1, 1);
-  } else {
-    const status = run('node', ['e2e/run.mjs'], { CHROME_BIN: chromium });
-    const r = readJson('test-results/e2e.json');
-    const s = r?.stats ?? {};
-    record('browser', s.expected ?? 0, (s.unexpected ?? 0) + (s.flaky ?? 0), status);
+    return;
   }
-}
+  const status = run('node', ['e2e/run.mjs'], {
+    CHROME_BIN: chromium,
+    E2E_APP_DIR: `${DEV_BUILD}/browser`,
+    ...(prodBuilt ? { E2E_PROD_DIR: PROD_BUILD } : {}),
+  });
+  const r = readJson('test-results/e2e.json');
+  const s = r?.stats ?? {};
+  record('browser', s.expected ?? 0, (s.unexpected ?? 0) + (s.flaky ?? 0), status);
+});
 
 console.log('\n' + lines.join('\n'));
+console.log(`\nTimes: ${timings.join(', ')}; in all ${Math.round((Date.now() - started) / 1000)} s`);
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed === 0 ? 0 : 1);

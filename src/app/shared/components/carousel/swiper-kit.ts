@@ -1,5 +1,7 @@
 import { register } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
+// The dev server leaves swiper out of its dependency pre-bundling (angular.json, serve's `prebundle`):
+// the pre-bundler drops the text loader, and the style sheet would arrive as a module without text.
 // @ts-expect-error The package declares this style sheet as a module without exports; the text loader hands over its text.
 import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
 import type { SwiperModule } from 'swiper/types';
