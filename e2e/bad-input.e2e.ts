@@ -1,5 +1,5 @@
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, OUTSIDE, PLATFORM, PORTS, Platform, signInThroughApi, storeSession } from './support';
 import { FACET } from '../local-platform/fixtures/demo';
 import { BAD_VALUES, Json, malformed } from '../src/testing/bad-input';
@@ -71,6 +71,55 @@ async function noHandlerAttributes(page: Page): Promise<string[]> {
   });
 }
 
+/** The screen on top of the app's main stack. */
+const topScreen = (page: Page): Locator => page.locator('ion-nav#main-content > .ion-page').last();
+
+/** The top screen has made its entrance: the splash is closed and no page animation runs. */
+async function screenSettled(page: Page): Promise<Locator> {
+  const top = topScreen(page);
+  await expect(top).toBeAttached({ timeout: 15_000 });
+  await expect(top).not.toHaveClass(/ion-page-invisible/);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      top.evaluate(
+        (el) =>
+          el
+            .getAnimations({ subtree: true })
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+  return top;
+}
+
+/**
+ * Start-up is over: the root screen stands with its content loaded. Then the app runs on for a
+ * second of its own time (deferred redraws and steps), in which nothing may break either.
+ */
+async function startedUp(page: Page): Promise<void> {
+  await screenSettled(page);
+  await expect(page.locator('loading-spinner')).toHaveCount(0);
+  await page.clock.runFor(1000);
+}
+
+/** Resolves once the page has the whole answer to a request whose address holds `part`. */
+function answerOf(page: Page, part: string): Promise<void> {
+  return page.waitForResponse((r) => r.url().includes(part)).then((r) => r.finished().then(() => undefined));
+}
+
+const DETAIL = 'page-facets-list-detail';
+
+/** The detail of item `id` is the settled top screen, with its content drawn. */
+async function detailShown(page: Page, id: number): Promise<Locator> {
+  await expect(page).toHaveURL(new RegExp(`/detail/${id}$`));
+  const detail = await screenSettled(page);
+  await expect(detail).toHaveJSProperty('tagName', DETAIL.toUpperCase());
+  await expect(detail.locator('loading-spinner')).toHaveCount(0);
+  await expect(detail.locator('.detail-heading')).toHaveCount(1);
+  return detail;
+}
+
 async function counted(page: Page, pageErrors: string[], body: () => Promise<void>): Promise<void> {
   try {
     await body();
@@ -94,25 +143,30 @@ test.describe('bad input', () => {
       await counted(page, pageErrors, async () => {
         await seed(request, { definition: variant as Json });
         await page.goto('/');
-        await page.waitForTimeout(4600);
+        await startedUp(page);
       });
     });
   }
 
-  for (const [name, arrange] of [
-    ['401', (p: Platform) => p.fail('/applications/', 'status', 401)],
-    ['403', (p: Platform) => p.fail('/applications/', 'status', 403)],
-    ['404', (p: Platform) => p.fail('/applications/', 'status', 404)],
-    ['503', (p: Platform) => p.fail('/applications/', 'status', 503)],
-    ['non-JSON', (p: Platform) => p.fail('/applications/', 'non-json')],
-    ['a hanging connection', (p: Platform) => p.fail('/applications/', 'hang')],
+  for (const [name, arrange, answered] of [
+    ['401', (p: Platform) => p.fail('/applications/', 'status', 401), true],
+    ['403', (p: Platform) => p.fail('/applications/', 'status', 403), true],
+    ['404', (p: Platform) => p.fail('/applications/', 'status', 404), true],
+    ['503', (p: Platform) => p.fail('/applications/', 'status', 503), true],
+    ['non-JSON', (p: Platform) => p.fail('/applications/', 'non-json'), true],
+    ['a hanging connection', (p: Platform) => p.fail('/applications/', 'hang'), false],
   ] as const) {
     test(`definition answer: ${name}`, async ({ page, platform, pageErrors }) => {
       await guard(page);
       await counted(page, pageErrors, async () => {
         await arrange(platform);
+        const answer = answered ? answerOf(page, '/applications/') : undefined;
         await page.goto('/');
-        await page.waitForTimeout(1500);
+        await expect(page.locator('fake-splash')).toBeAttached();
+        await expect.poll(async () => (await platform.requests('/applications/')).length).toBeGreaterThan(0);
+        await answer;
+        // Past the splash's countdown, when a root would be set.
+        await page.clock.runFor(4000);
         await expect(page.locator('ion-nav')).toHaveCount(0);
       });
     });
@@ -167,7 +221,7 @@ test.describe('bad input', () => {
         const def = await demoDefinition(request);
         await seed(request, { definition: { ...def, pages } });
         await page.goto('/');
-        await page.waitForTimeout(4600);
+        await startedUp(page);
       });
     });
   }
@@ -177,82 +231,96 @@ test.describe('bad input', () => {
       await guard(page);
       await counted(page, pageErrors, async () => {
         await seed(request, { facets: { [FACET.news]: [content] } });
+        const answer = answerOf(page, `/facets/${FACET.news}.json`);
         await page.goto(`/#/list/${FACET.news}`);
-        await page.waitForTimeout(5000);
+        await expect(await screenSettled(page)).toHaveJSProperty('tagName', 'PAGE-FACETS-LIST');
+        await answer;
+        // The list redraws 250 ms after content arrives; its deferred steps run in this second.
+        await page.clock.runFor(1000);
       });
     });
   }
 
-  test('no script from content runs and no handler attribute reaches the page', async ({
-    page,
-    request,
-    pageErrors,
-  }) => {
-    await guard(page);
-    await counted(page, pageErrors, async () => {
-      const def = await demoDefinition(request);
-      def.info.name = PWNED;
-      def.info.custom_banner_url = 'javascript:window.__pwned=3';
-      def.info.background = 'x.svg"); background: url("javascript:window.__pwned=4';
-      def.pages[0].name = PWNED;
-      def.pages[0].background = '") no-repeat; } body { display:none } .x { background: url("';
-      if (Array.isArray(def.layout?.carousel)) {
-        def.layout.carousel[0] = {
-          ...def.layout.carousel[0],
-          text: PWNED,
-          link: 'javascript:window.__pwned=5',
-          intent_url: '',
-        };
-      }
-      await seed(request, {
-        definition: def,
-        facets: {
-          [FACET.news]: [
-            {
-              id: FACET.news,
-              isLastPage: true,
-              items: [
-                {
-                  id: 1,
-                  title: PWNED,
-                  description: PWNED,
-                  description_html: PWNED,
-                  image: 'javascript:window.__pwned=6',
-                },
-                {
-                  id: 2,
-                  title: 'vídeo',
-                  video: 'javascript:window.__pwned=7',
-                  description_html: '<a href="javascript:window.__pwned=8">x</a>',
-                },
-                { id: 3, title: 'data', video: 'data:text/html,<script>parent.__pwned=9</script>' },
-              ],
-            },
-          ],
-        },
-      });
-      await page.goto('/');
-      await page.waitForTimeout(4600);
-      expect(await noHandlerAttributes(page)).toEqual([]);
-      await page.goto(`/#/list/${FACET.news}`);
-      await page.waitForTimeout(4600);
-      for (const id of [1, 2, 3]) {
-        await page.goto(`/#/list/${FACET.news}/detail/${id}`);
-        await page.waitForTimeout(1500);
-        await page
-          .locator('a[href^="javascript"]')
-          .first()
-          .click({ timeout: 500 })
-          .catch(() => undefined);
+  // The detail draws an item by its facet's kind: an article with its picture and rich text, or a
+  // video whose address goes to the frame as it is.
+  for (const [look, kind, itemStyle] of [
+    ['an article', 'm-list', 'layout-1'],
+    ['a video', 'videoupload', ''],
+  ] as const) {
+    test(`no script from content runs and no handler attribute reaches the page (${look})`, async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
+      await guard(page);
+      await counted(page, pageErrors, async () => {
+        const def = await demoDefinition(request);
+        def.info.name = PWNED;
+        def.info.custom_banner_url = 'javascript:window.__pwned=3';
+        def.info.background = 'x.svg"); background: url("javascript:window.__pwned=4';
+        def.pages[0].name = PWNED;
+        def.pages[0].background = '") no-repeat; } body { display:none } .x { background: url("';
+        if (Array.isArray(def.layout?.carousel)) {
+          def.layout.carousel[0] = {
+            ...def.layout.carousel[0],
+            text: PWNED,
+            link: 'javascript:window.__pwned=5',
+            intent_url: '',
+          };
+        }
+        await seed(request, {
+          definition: def,
+          facets: {
+            [FACET.news]: [
+              {
+                id: FACET.news,
+                itemStyle,
+                isLastPage: true,
+                items: [
+                  {
+                    id: 1,
+                    title: PWNED,
+                    description: PWNED,
+                    description_html: PWNED,
+                    image: 'javascript:window.__pwned=6',
+                  },
+                  {
+                    id: 2,
+                    title: 'vídeo',
+                    video: 'javascript:window.__pwned=7',
+                    description_html: '<a href="javascript:window.__pwned=8">x</a>',
+                  },
+                  { id: 3, title: 'data', video: 'data:text/html,<script>parent.__pwned=9</script>' },
+                ].map((item) => ({ ...item, facet_name: kind })),
+              },
+            ],
+          },
+        });
+        await page.goto('/');
+        await startedUp(page);
         expect(await noHandlerAttributes(page)).toEqual([]);
-        const frames = await page
-          .locator('iframe')
-          .evaluateAll((els) => els.map((e) => (e as HTMLIFrameElement).src));
-        expect(frames.filter((src) => !/^https?:/.test(src) && src !== '')).toEqual([]);
-      }
-      expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+        await page.goto(`/#/list/${FACET.news}`);
+        const list = await screenSettled(page);
+        await expect(list).toHaveJSProperty('tagName', 'PAGE-FACETS-LIST');
+        await expect(list.locator('.row, .summary-card')).toHaveCount(3);
+        for (const id of [1, 2, 3]) {
+          await page.goto(`/#/list/${FACET.news}/detail/${id}`);
+          await detailShown(page, id);
+          await page
+            .locator('a[href^="javascript"]')
+            .first()
+            .click({ timeout: 500 })
+            .catch(() => undefined);
+          expect(await noHandlerAttributes(page)).toEqual([]);
+          const frames = await page
+            .locator('iframe')
+            .evaluateAll((els) => els.map((e) => (e as HTMLIFrameElement).src));
+          expect(frames.filter((src) => !/^https?:/.test(src) && src !== '')).toEqual([]);
+        }
+        expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+      });
     });
-  });
+  }
 
   test('while signed in, requests to other origins never carry the bearer token', async ({
     page,
@@ -277,7 +345,9 @@ test.describe('bad input', () => {
               isLastPage: true,
               items: [
                 {
+                  // A video item: its frame comes from the other origin.
                   id: 1,
+                  facet_name: 'videoupload',
                   title: 'fora',
                   image: outsideImage,
                   video: `${OUTSIDE}/video-embed/video/embed?video_id=1`,
@@ -289,9 +359,23 @@ test.describe('bad input', () => {
       });
       await storeSession(page, session);
       await page.goto('/');
-      await page.waitForTimeout(4600);
+      await startedUp(page);
       await page.goto(`/#/list/${FACET.news}/detail/1`);
-      await page.waitForTimeout(3000);
+      const detail = await detailShown(page, 1);
+      // The item's video frame and the banner, both from the other origin, have loaded.
+      await expect(page.frameLocator(`${DETAIL} .video-frame iframe`).locator('body')).not.toBeEmpty();
+      await expect
+        .poll(() =>
+          detail
+            .locator('custom-banner img')
+            .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete)),
+        )
+        .toBe(true);
+      const outsidePaths = async () =>
+        (await platform.requests()).filter((r) => r.port === PORTS.outside).map((r) => r.path);
+      await expect
+        .poll(outsidePaths)
+        .toEqual(expect.arrayContaining([new URL(outsideImage).pathname, '/video-embed/video/embed']));
       const outside = (await platform.requests()).filter((r) => r.port === PORTS.outside);
       expect(outside.length).toBeGreaterThan(0);
       expect(outside.filter((r) => r.headers['authorization'])).toEqual([]);

@@ -6,6 +6,8 @@ const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const DEF_QUERY = 'preview=false&rnd=1&version=1.0&appBinaryVersion=0&appDefVersion=0';
 const ICONS = `${OUTSIDE}/tab-icons`;
+/** The tab bar's last start-up step comes this long after the Home tab is placed. */
+const SELECT_FIRST_MS = 500;
 
 type Json = Record<string, any>;
 
@@ -177,11 +179,13 @@ test.describe('iOS tab bar', () => {
     const second = page.locator('page-tabs ion-tab-button').nth(1);
     await expect(second).toBeVisible({ timeout: 15_000 });
     await second.click();
-    const shownAt = Date.now();
-    await page.waitForTimeout(900);
+    // The bar's own 500 ms step (which selects the first tab unless one was tapped) runs meanwhile.
+    const pageNow = () => page.evaluate(() => Date.now());
+    const shownAt = await pageNow();
+    await page.clock.runFor(900);
     await expect(second).toHaveClass(/tab-selected/);
     await expect(shownStack(page).locator('page-facets-list')).toBeVisible();
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
+    expect((await pageNow()) - shownAt).toBeGreaterThanOrEqual(900);
     expect(pageErrors).toEqual([]);
   });
 
@@ -196,7 +200,12 @@ test.describe('iOS tab bar', () => {
     const bar = await openTabs(page);
     await tab(bar, rewards.name).click();
     await expect(shownStack(page).locator('page-auth-home')).toBeVisible();
-    await page.waitForTimeout(300);
+    // The sign-in entry got the loyalty rule's reason, and the tab's stack has settled on it.
+    await expect(page.locator('ion-toast')).toContainText(
+      'Esta funcionalidade exige que você esteja logado(a)',
+    );
+    await expect(page).toHaveURL(/#\/auth$/);
+    await page.clock.runFor(300);
     await expect(page.locator('rewards')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
@@ -255,8 +264,10 @@ test.describe('bad input on iOS', () => {
       const base = (await definition(request)) as BadJson;
       const variant = malformed(base, BAD_VALUES.length + FIELD_CASES, 17)[BAD_VALUES.length + i];
       await seedDefinition(request, variant);
-      await page.goto('/');
-      await page.waitForTimeout(5200);
+      const bar = await openTabs(page);
+      // Past the bar's last start-up step, which selects the first tab and shows the image icons.
+      await page.clock.runFor(SELECT_FIRST_MS);
+      await expect(bar.locator('ion-tab-button.tab-selected')).toHaveCount(1);
       await expect(page.locator('app-root')).toHaveCount(1);
       expect(pageErrors).toEqual([]);
     });

@@ -24,15 +24,49 @@ async function pagesAsked(platform: Platform, facetId: number): Promise<number[]
   return log.filter((r) => r.method === 'GET').map((r) => Number(r.query['page']?.[0]));
 }
 
-/** Scrolls up a little, then to the end, as a user reaching the end of the list again. */
+/**
+ * Scrolls up a little, then to the end, as a user reaching the end of the list again. Each move
+ * returns once its scroll event has been handled (the infinite scroll listens to the same element,
+ * so it has seen the move too).
+ */
 async function scrollToEnd(list: Locator): Promise<void> {
   await list.locator('ion-content').evaluate(async (el) => {
     const content = el as HTMLIonContentElement;
     const scroller = await content.getScrollElement();
-    await content.scrollToPoint(0, Math.max(0, scroller.scrollTop - 300), 0);
-    await new Promise((r) => setTimeout(r, 50));
-    await content.scrollToBottom(0);
+    const move = async (go: () => Promise<void>) => {
+      const before = scroller.scrollTop;
+      const scrolled = new Promise((r) => scroller.addEventListener('scroll', r, { once: true }));
+      await go();
+      if (scroller.scrollTop !== before) await scrolled;
+    };
+    await move(() => content.scrollToPoint(0, Math.max(0, scroller.scrollTop - 300), 0));
+    await move(() => content.scrollToBottom(0));
   });
+}
+
+/** The list tells its infinite scroll it is done 1000 ms after asking for a page. */
+const PAGING_PAUSE_MS = 1000;
+
+/** Runs the list's pause after a page on and waits for the infinite scroll to take the next scroll. */
+async function pagingReady(list: Locator): Promise<void> {
+  await list.page().clock.runFor(PAGING_PAUSE_MS);
+  await expect(list.locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+}
+
+/** The screen on top of the app's stack has finished its entrance. */
+async function pushDone(page: Page): Promise<void> {
+  const top = page.locator('ion-nav#main-content > .ion-page').last();
+  await expect(top).not.toHaveClass(/ion-page-invisible/);
+  await expect
+    .poll(() =>
+      top.evaluate(
+        (el) =>
+          el
+            .getAnimations({ subtree: true })
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
 }
 
 test.describe('list screens', () => {
@@ -47,22 +81,22 @@ test.describe('list screens', () => {
     await expect(cards.first().locator('.card-title')).toHaveText('Blend de inverno');
     await page.screenshot({ path: 'test-results/lists-cards.png' });
 
+    const infinite = list.locator('ion-infinite-scroll');
+    const disabled = () => infinite.evaluate((el) => (el as HTMLIonInfiniteScrollElement).disabled);
     await scrollToEnd(list);
     await expect(cards).toHaveCount(16);
-    await page.waitForTimeout(1100);
+    await pagingReady(list);
     await scrollToEnd(list);
     await expect(cards).toHaveCount(24);
-    await page.waitForTimeout(1100);
+    await pagingReady(list);
+    // The last page is in: this scroll switches the control off instead of asking for more.
     await scrollToEnd(list);
-    await page.waitForTimeout(1100);
+    await expect.poll(disabled).toBe(true);
     await scrollToEnd(list);
-    await page.waitForTimeout(500);
+    await expect(infinite).not.toHaveClass(/infinite-scroll-loading/);
+    await page.clock.runFor(PAGING_PAUSE_MS);
     expect(await pagesAsked(platform, FACET.highlights)).toEqual([1, 2, 3]);
-    expect(
-      await list
-        .locator('ion-infinite-scroll')
-        .evaluate((el) => (el as HTMLIonInfiniteScrollElement).disabled),
-    ).toBe(true);
+    expect(await disabled()).toBe(true);
     expect(pageErrors).toEqual([]);
   });
 
@@ -83,9 +117,13 @@ test.describe('list screens', () => {
         times: 1,
       },
     });
+    const failed = page.waitForResponse(
+      (r) => r.url().includes(`/facets/${FACET.highlights}.json`) && r.status() === 500,
+    );
     await scrollToEnd(list);
     await expect.poll(() => pagesAsked(platform, FACET.highlights)).toEqual([1, 2]);
-    await page.waitForTimeout(1100);
+    await (await failed).finished();
+    await pagingReady(list);
     await expect(cards).toHaveCount(8);
     await scrollToEnd(list);
     await expect(cards).toHaveCount(16);
@@ -188,7 +226,9 @@ test.describe('list screens', () => {
     const detail = page.locator(DETAIL);
     await expect(detail.locator('.detail-heading')).toHaveText('Fale conosco', { timeout: 10_000 });
     await expect(detail.locator('.contact-text a[href^="tel:"]')).toHaveText('(11) 3000-0000');
-    await page.waitForTimeout(1500);
+    // Once the push is over and the list's deferred steps have run, no second detail follows.
+    await pushDone(page);
+    await page.clock.runFor(1500);
     await expect(page.locator(DETAIL)).toHaveCount(1);
     await expect(page.locator(LIST)).toBeHidden();
     await page.screenshot({ path: 'test-results/lists-contact.png' });

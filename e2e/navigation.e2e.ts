@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, PLATFORM, signInThroughApi, storeSession } from './support';
+import { HIDE_MENU_MS } from '../src/app/core/root-choice';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
@@ -193,12 +194,14 @@ test.describe('login required', () => {
     pageErrors,
   }) => {
     await platform.reset('login-required');
-    const started = Date.now();
     await page.goto('/');
     await rootDrawn(page);
-    await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - started)) + 100);
+    // The menu goes 1.5 s after the sign-in root is chosen (before the root is set): run that on.
+    await page.clock.runFor(HIDE_MENU_MS);
     await expect(page.locator('ion-menu')).toHaveCount(0);
-    await expect(page.locator('page-auth-home')).toBeVisible();
+    // The sign-in root is built again with its parameters a moment after it is set: while that
+    // one comes in, the first is still there beneath it.
+    await expect(page.locator('page-auth-home').last()).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 
@@ -211,7 +214,9 @@ test.describe('login required', () => {
     await storeSignedInUser(page);
     await page.goto('/');
     await rootDrawn(page);
-    await page.waitForTimeout(1600);
+    await expect(page.locator('page-home')).toBeVisible();
+    // Past the moment a visitor's menu would go.
+    await page.clock.runFor(HIDE_MENU_MS + 100);
     await expect(page.locator('ion-menu')).toHaveCount(1);
     await expect(page.locator('page-auth-home')).toHaveCount(0);
     await expect(page.locator('page-home')).toBeVisible();

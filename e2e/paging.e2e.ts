@@ -18,16 +18,28 @@ async function openNews(page: Page): Promise<Locator> {
   return list;
 }
 
-/** Scrolls up a little, then to the end, as a user reaching the end of the list again. */
+/**
+ * Scrolls up a little, then to the end, as a user reaching the end of the list again. Each move
+ * returns once its scroll event has been handled (the infinite scroll listens to the same element,
+ * so it has seen the move too).
+ */
 async function scrollToEnd(list: Locator): Promise<void> {
   await list.locator('ion-content').evaluate(async (el) => {
     const content = el as HTMLIonContentElement;
     const scroller = await content.getScrollElement();
-    await content.scrollToPoint(0, Math.max(0, scroller.scrollTop - 300), 0);
-    await new Promise((r) => setTimeout(r, 50));
-    await content.scrollToBottom(0);
+    const move = async (go: () => Promise<void>) => {
+      const before = scroller.scrollTop;
+      const scrolled = new Promise((r) => scroller.addEventListener('scroll', r, { once: true }));
+      await go();
+      if (scroller.scrollTop !== before) await scrolled;
+    };
+    await move(() => content.scrollToPoint(0, Math.max(0, scroller.scrollTop - 300), 0));
+    await move(() => content.scrollToBottom(0));
   });
 }
+
+/** The list tells its infinite scroll it is done 1000 ms after asking for a page. */
+const PAGING_PAUSE_MS = 1000;
 
 /** Pages the list until it holds `rows` rows (the list asks at most one page a second). */
 async function pageTo(list: Locator, rows: number): Promise<void> {
@@ -36,7 +48,9 @@ async function pageTo(list: Locator, rows: number): Promise<void> {
     const before = await shown.count();
     await scrollToEnd(list);
     await expect(shown).not.toHaveCount(before, { timeout: 10_000 });
-    await list.page().waitForTimeout(1100);
+    // The list's pause after a page, on the page's clock; then the control takes the next scroll.
+    await list.page().clock.runFor(PAGING_PAUSE_MS);
+    await expect(list.locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
   }
 }
 
