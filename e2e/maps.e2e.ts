@@ -3,6 +3,8 @@ import { FACET } from '../local-platform/fixtures/demo';
 import { test, expect, OUTSIDE, PLATFORM, PORTS } from './support';
 
 const MAPS = 'page-facets-maps';
+/** The map page draws its map this long after its facet arrives. */
+const DRAW_DELAY_MS = 500;
 const PWNED = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
 
 type Recorded = { maps: number; markers: number; keys: string[]; types: string[] };
@@ -49,6 +51,35 @@ async function recordOpened(page: Page): Promise<void> {
 }
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
+
+/** Records how each position request of the page was answered ("position", or the error's code). */
+async function recordPositionAnswers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const answers: string[] = ((window as unknown as { __positions: string[] }).__positions = []);
+    const geolocation = navigator.geolocation;
+    const ask = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (success, failure, options) =>
+      ask(
+        (position) => {
+          success(position);
+          answers.push('position');
+        },
+        (error) => {
+          failure?.(error);
+          answers.push(`error ${error.code}`);
+        },
+        options,
+      );
+  });
+}
+
+const positionAnswers = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __positions: string[] }).__positions);
+
+/** Waits until the alert's opening animation has run to its end (its box fades in from opacity 0). */
+async function alertOpened(alert: Locator): Promise<void> {
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+}
 
 async function tapRow(maps: Locator, page: Page, title: string): Promise<Locator> {
   await maps.locator('ion-segment-button[value="list"]').click();
@@ -142,7 +173,7 @@ test.describe('maps', () => {
       'Deseja abrir esse endereço em um aplicativo de mapa externo?',
     );
     await expect(alert.locator('button')).toHaveText(['Não', 'Sim']);
-    await page.waitForTimeout(400);
+    await alertOpened(alert);
     await page.screenshot({ path: 'test-results/maps-alert.png' });
 
     await alert.locator('button', { hasText: 'Não' }).click();
@@ -159,10 +190,12 @@ test.describe('maps', () => {
 
   test('without a position the directions page does not open', async ({ page, context, pageErrors }) => {
     await recordOpened(page);
+    await recordPositionAnswers(page);
     await context.clearPermissions();
     const maps = await openAddress(page, `maps/${FACET.stores}`);
     await (await tapRow(maps, page, 'Loja Savassi')).locator('button', { hasText: 'Sim' }).click();
-    await page.waitForTimeout(1000);
+    // The directions page would open right after the position's answer: here a refusal (code 1).
+    await expect.poll(() => positionAnswers(page)).toEqual(['error 1']);
     expect(await opened(page)).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
@@ -202,8 +235,10 @@ test.describe('maps', () => {
     await request.post(`${PLATFORM}/__test/fail`, {
       data: { path: '/maps/api/js', mode: 'status', status: 500, port: PORTS.outside },
     });
+    const notDrawn = page.waitForEvent('console', (m) => m.text().startsWith('map not drawn'));
     const maps = await openAddress(page, `maps/${FACET.stores}`);
-    await page.waitForTimeout(1500);
+    // The page gives the map up once the script's load has failed.
+    expect((await notDrawn).text()).toContain('the script could not be loaded');
     await expect(maps.locator('.fake-map')).toHaveCount(0);
     await expect(page.locator('body > script#googleMaps')).toHaveCount(0);
     await maps.locator('ion-segment-button[value="list"]').click();
@@ -213,7 +248,9 @@ test.describe('maps', () => {
 });
 
 test.describe('bad input on maps', () => {
-  const cases: [string, unknown][] = [
+  // Each case: the facet, the markers it draws (none: no map at all) and whether a tap on the
+  // first listed place offers to open it outside.
+  const cases: [string, unknown, number, boolean][] = [
     [
       'coordinates as text, null, empty, huge and missing',
       {
@@ -228,31 +265,42 @@ test.describe('bad input on maps', () => {
           'x',
         ],
       },
+      2,
+      true,
     ],
     [
       'a single place without numbers',
       { map: { latitude: 'x', longitude: null, address: 5, description: {} } },
+      0,
+      false,
     ],
-    ['locations as a record', { locations: { a: { latitude: 1, longitude: 2 } } }],
-    ['map as a text, locations as a number', { map: 'x', locations: 7 }],
-    ['nothing at all', {}],
+    ['locations as a record', { locations: { a: { latitude: 1, longitude: 2 } } }, 0, false],
+    ['map as a text, locations as a number', { map: 'x', locations: 7 }, 0, false],
+    ['nothing at all', {}, 0, false],
     [
       'a map type and key of the wrong kinds',
       { mapTypeId: { a: 1 }, userApiKey: ['k'], locations: [{ latitude: 1, longitude: 2 }] },
+      1,
+      true,
     ],
   ];
-  for (const [name, content] of cases) {
+  for (const [name, content, markers, offers] of cases) {
     test(`maps survive ${name}`, async ({ page, request, pageErrors }) => {
       await seedFacet(request, FACET.stores, content);
       const maps = await openAddress(page, `maps/${FACET.stores}`);
-      await page.waitForTimeout(1500);
+      await expect(maps.locator('loading-spinner')).toHaveCount(0);
+      // The facet is in: its draw timer runs out, and the map and markers it draws show.
+      await page.clock.runFor(DRAW_DELAY_MS);
+      await expect(maps.locator('.fake-map-marker')).toHaveCount(markers);
+      await expect(maps.locator('.fake-map')).toHaveCount(markers ? 1 : 0);
       await expect(page.locator('app-root')).toHaveCount(1);
       const rows = maps.locator('ion-segment-button[value="list"]');
       if (await rows.count()) {
         await rows.click();
+        await expect(maps.locator('ion-list.locations')).toHaveCount(1);
         const first = maps.locator('.location').first();
         if (await first.count()) await first.click();
-        await page.waitForTimeout(300);
+        if (offers) await alertOpened(page.locator('ion-alert'));
       }
       expect(pageErrors).toEqual([]);
     });

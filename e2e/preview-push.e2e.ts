@@ -106,7 +106,9 @@ test.describe('builder preview channel', () => {
     const before = await frame.evaluate(bodyVar('--header-color'));
     // The app posting to itself has the app's origin, not the builder's.
     await frame.evaluate(() => window.postMessage({ for: 'lumo', colors: { headerColor: '#654321' } }, '*'));
-    await page.waitForTimeout(1000);
+    // Messages arrive in order: once the builder's later one has re-themed the app, the first has been handled.
+    await sendPreview(page, { for: 'lumo', colors: { navigationColor: '#fedcba' } });
+    await expect.poll(() => frame.evaluate(bodyVar('--navigation-color'))).toBe('#fedcba');
     expect(await frame.evaluate(bodyVar('--header-color'))).toBe(before);
     // The channel is live: the builder's own message does get through.
     await sendPreview(page, { for: 'lumo', colors: { headerColor: '#abcdef' } });
@@ -249,20 +251,32 @@ test.describe('push notifications (browser bridge driven by the test)', () => {
     await emit(page, 'registration', { registrationId: 'tok-user' });
     await expect.poll(async () => (await platform.requests('/accounts/app/users/me/devices')).length).toBe(1);
 
-    const start = page.url();
-    await emit(page, 'notification', {
-      additionalData: { notification_id: 'n/1', intent_url: 'https://evil.example/', coldstart: true },
+    const visited: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) visited.push(f.url());
     });
-    const receipts = () => platform.requests('/accounts/app/users/me/notifications/');
-    await expect.poll(async () => (await receipts()).length).toBe(1);
-    const [receipt] = await receipts();
-    expect([receipt!.method, receipt!.path]).toEqual([
-      'PUT',
-      '/accounts/app/users/me/notifications/n%2F1/read',
-    ]);
-    await page.waitForTimeout(500);
-    expect(page.url()).toBe(start); // an address is never followed
-    expect(await receipts()).toHaveLength(1);
+    expect(
+      await emit(page, 'notification', {
+        additionalData: { notification_id: 'n/1', intent_url: 'https://evil.example/', coldstart: true },
+      }),
+    ).toBe(1);
+    const receipts = async () =>
+      (await platform.requests('/accounts/app/users/me/notifications/')).map((r) => `${r.method} ${r.path}`);
+    await expect.poll(receipts).toEqual(['PUT /accounts/app/users/me/notifications/n%2F1/read']);
+    // A second notification, with a facet, is handled like the first: its receipt and its page come
+    // after anything the first one set off.
+    await emit(page, 'notification', {
+      additionalData: { notification_id: 'n/2', intent_url: `/${NEWS}`, coldstart: true },
+    });
+    await expect.poll(() => page.url()).toContain(`#/list/${NEWS}`);
+    await expect
+      .poll(receipts)
+      .toEqual([
+        'PUT /accounts/app/users/me/notifications/n%2F1/read',
+        'PUT /accounts/app/users/me/notifications/n%2F2/read',
+      ]);
+    // An address is never followed: the only page opened is the second notification's.
+    expect(visited.map((url) => new URL(url).hash)).toEqual([`#/list/${NEWS}`]);
     expect(pageErrors).toEqual([]);
   });
 });

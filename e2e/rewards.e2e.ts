@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Request, Response } from '@playwright/test';
 import { CAMPAIGN } from '../local-platform/fixtures/rewards';
 import { test, expect, PLATFORM, Platform, Session, signInThroughApi, storeSession } from './support';
 
@@ -26,19 +26,44 @@ async function signedIn(page: Page): Promise<Session> {
   return session;
 }
 
-/** Waits until no finite animation runs (page transitions, modal openings). */
+/**
+ * Waits until no finite animation runs (page transitions, modal openings), also inside shadow
+ * roots: a modal animates its own shadow tree, which the document's list leaves out.
+ */
 async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          document.getAnimations().filter((a) => {
+      page.evaluate(() => {
+        const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
+          root,
+          ...Array.from(root.querySelectorAll('*')).flatMap((el) =>
+            el.shadowRoot ? roots(el.shadowRoot) : [],
+          ),
+        ];
+        return roots(document)
+          .flatMap((root) => root.getAnimations())
+          .filter((a) => {
             const timing = a.effect?.getComputedTiming();
             return a.playState === 'running' && timing?.iterations !== Infinity;
-          }).length,
-      ),
+          }).length;
+      }),
     )
     .toBe(0);
+}
+
+/** Follows the page's loyalty requests; the count it gives is of those still waiting for their answer. */
+function unansweredLoyalty(page: Page): () => number {
+  let open = 0;
+  const loyalty = (r: Request) => r.url().startsWith(REWARDS_URL);
+  const answered = (r: Request) => {
+    if (loyalty(r)) open--;
+  };
+  page.on('request', (r) => {
+    if (loyalty(r)) open++;
+  });
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
+  return () => open;
 }
 
 async function imagesLoaded(scope: Locator): Promise<void> {
@@ -315,14 +340,14 @@ test.describe('campaign list', () => {
   });
 
   test('the loyalty code loads with its pages only', async ({ page, pageErrors }) => {
-    const scripts: string[] = [];
+    const scripts: Response[] = [];
     page.on('response', (r) => {
-      if (r.url().endsWith('.js')) scripts.push(r.url());
+      if (r.url().endsWith('.js')) scripts.push(r);
     });
     await signedIn(page);
     await openHome(page);
-    const bodies = async (urls: string[]) =>
-      Promise.all(urls.map(async (u) => (await (await page.request.get(u)).text()) as string));
+    // The scripts as the page received them (asking the server for each again, all at once, is slow).
+    const bodies = async (responses: Response[]) => Promise.all(responses.map((r) => r.text()));
     const atStart = await bodies([...scripts]);
     expect(atStart.length).toBeGreaterThan(0);
     expect(atStart.some((b) => b.includes('ApolloClient'))).toBe(false);
@@ -509,7 +534,12 @@ test.describe('campaign detail', () => {
     await page.mouse.move(x, box.y + 5);
     await page.mouse.down();
     await page.mouse.move(x, box.y + 300, { steps: 30 });
-    await page.waitForTimeout(200);
+    // The refresher takes the moves a frame later: let go once it has been pulled far enough to
+    // refresh (beyond 0.4 of its pull).
+    const refresher = detail.locator('ion-refresher');
+    const progress = () =>
+      refresher.evaluate((el) => (el as unknown as { getProgress(): Promise<number> }).getProgress());
+    await expect.poll(progress).toBeGreaterThan(0.4);
     await page.mouse.up();
     await expect(detail.locator('.detail-points .points-badge')).toHaveText('10');
     await expect(detail.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
@@ -538,7 +568,7 @@ test.describe('waiting for the scan', () => {
     await expect(feedback.locator('.gained')).toHaveText('+2', { timeout: 5_000 });
     await expect(feedback.locator('.total')).toHaveText('9', { timeout: 5_000 });
     await expect(feedback.locator('.point-name')).toHaveText('Ponto');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'test-results/rewards-feedback-points.png' });
     await feedback.locator('.feedback-close').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -565,16 +595,19 @@ test.describe('waiting for the scan', () => {
   });
 
   test('a coupon closed by hand runs the transaction query once more', async ({ page, platform, pageErrors }) => {
+    const unanswered = unansweredLoyalty(page);
     await signedIn(page);
     const detail = await openCampaign(page, CAMPAIGN.club);
     await floatingMenu(page, detail, 'Adicionar carimbo');
     const coupon = page.locator('ion-modal page-add-stamp');
     await expect(coupon.locator('qrcode canvas')).toBeVisible();
+    await expect.poll(unanswered).toBe(0);
     const before = await transactionRuns(platform);
     await coupon.locator('.coupon-close').click();
     await expect(coupon).toHaveCount(0);
     await expect.poll(() => transactionRuns(platform)).toBe(before + 1);
-    await page.waitForTimeout(1000);
+    // A second run would have been sent with the first: once every request has its answer, none is left to come.
+    await expect.poll(unanswered).toBe(0);
     expect(await transactionRuns(platform)).toBe(before + 1);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(pageErrors).toEqual([]);

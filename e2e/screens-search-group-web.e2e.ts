@@ -56,6 +56,30 @@ async function imagesLoaded(scope: Locator): Promise<void> {
     .toBe(true);
 }
 
+/** Waits for the page's next frame and the turn after it, by which the app has drawn its changes. */
+async function rendered(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+}
+
+type AnsweredWindow = { __answered: Record<string, number> };
+
+/** Counts the page's answered requests by path, from the next page load on. */
+async function countAnswers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const answered: Record<string, number> = ((window as unknown as AnsweredWindow).__answered = {});
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      const path = new URL(String(args[1]), location.href).pathname;
+      // "loadend" follows "load", whose handlers (the app's) have run by then.
+      this.addEventListener('loadend', () => (answered[path] = (answered[path] ?? 0) + 1));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    };
+  });
+}
+
+const answers = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as AnsweredWindow).__answered[p] ?? 0, path);
+
 // Every test starts from the demo app, also those that do not drive the platform themselves.
 test.beforeEach(async ({ platform }) => expect(platform).toBeDefined());
 
@@ -106,8 +130,14 @@ test.describe('search screen', () => {
     // An empty field sends nothing and leaves the rows alone.
     await field.fill('');
     await field.press('Enter');
-    await page.waitForTimeout(600);
-    expect(await searchesSent(platform)).toEqual(['moedor']);
+    await rendered(page);
+    await expect(search.locator('loading-spinner')).toHaveCount(0);
+    await expect(rows).toHaveCount(answer.results.length);
+    // The same text searched again is sent after anything the empty one could have sent.
+    await field.fill('moedor');
+    await field.press('Enter');
+    await expect.poll(() => searchesSent(platform)).toEqual(['moedor', 'moedor']);
+    await expect(search.locator('loading-spinner')).toHaveCount(0);
     await expect(rows).toHaveCount(answer.results.length);
 
     // A tap closes the search and opens the item's detail on the screen below.
@@ -209,7 +239,11 @@ test.describe('group screen', () => {
 
   test('a nested group opened by its facet id alone keeps the loading view', async ({ page, pageErrors }) => {
     const group = await openAddress(page, `group/${FACET.archive}`, GROUP);
-    await page.waitForTimeout(1000);
+    // The definition the group is looked up in is there (the splash has closed, the banner shows),
+    // and a second more passes.
+    await expect(group.locator('custom-banner .banner img')).toBeVisible();
+    await page.clock.runFor(1000);
+    await rendered(page);
     await expect(group.locator('loading-spinner')).toHaveCount(1);
     await expect(group.locator('.entry')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
@@ -306,11 +340,14 @@ test.describe('web and live-chat screen', () => {
       },
     });
     expect(r.ok()).toBeTruthy();
+    await countAnswers(page);
     const web = await openAddress(page, `web/${FACET.site}`, WEB);
     await expect
       .poll(async () => (await platform.requests(`/facets/${FACET.site}.json`)).length)
       .toBeGreaterThan(0);
-    await page.waitForTimeout(800);
+    // The page has had the content and drawn what it gives.
+    await expect.poll(() => answers(page, `/facets/${FACET.site}.json`)).toBeGreaterThan(0);
+    await rendered(page);
     await expect(web.locator('iframe')).toHaveCount(0);
     await expect(web.locator('.frame-spinner')).toBeVisible();
     expect(await page.evaluate(() => (window as any).__framed)).toBeUndefined();

@@ -105,6 +105,10 @@ test.describe('the web facet frame', () => {
   test('the framed page cannot navigate the app away', async ({ page, pageErrors }) => {
     const framed = await framedPage(page);
     const app = page.url();
+    const left: string[] = [];
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() === page.mainFrame()) left.push(r.url());
+    });
     const refused = await framed.evaluate((url) => {
       try {
         window.top!.location.href = url;
@@ -113,9 +117,15 @@ test.describe('the web facet frame', () => {
         return true;
       }
     }, `${OUTSIDE}/promo`);
-    await page.waitForTimeout(500);
-    expect(page.url()).toBe(app);
+    // The browser refuses the navigation on the spot (the assignment throws): none is under way.
     expect(refused).toBe(true);
+    // The framed page's own next navigation, asked for after the refused one, gets through.
+    await framed.evaluate(() => {
+      location.href = `${location.pathname}?after=1`;
+    });
+    await expect.poll(() => framed.url()).toContain('after=1');
+    expect(left).toEqual([]);
+    expect(page.url()).toBe(app);
     await expect(page.locator('page-facets-web iframe.web-frame')).toBeVisible();
     await page.screenshot({ path: 'test-results/web-frame-kept.png' });
     expect(pageErrors).toEqual([]);

@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect, PLATFORM, Platform, LoggedRequest, signInThroughApi, storeSession } from './support';
 
 const SIGNUP = 'page-auth-signup';
@@ -77,6 +77,53 @@ async function expectToast(page: Page, text: string): Promise<void> {
 
 /** A chooser row: the calling code, then (after the flag) the name. */
 const rowText = (code: string, name: string) => new RegExp(`^${code.replace('+', '\\+')}\\s*${name}$`);
+
+/** Waits until the toast's opening animation has ended (its box fades in to full opacity). */
+async function toastShown(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast').filter({ hasText: text }).locator('.toast-wrapper')).toHaveCSS(
+    'opacity',
+    '1',
+  );
+}
+
+/** Follows the page's requests to the accounts service; the count it gives is of those not answered yet. */
+function unansweredAccounts(page: Page): () => number {
+  let open = 0;
+  const accounts = (r: Request) => new URL(r.url()).pathname.startsWith('/accounts/');
+  const answered = (r: Request) => {
+    if (accounts(r)) open--;
+  };
+  page.on('request', (r) => {
+    if (accounts(r)) open++;
+  });
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
+  return () => open;
+}
+
+type AnsweredWindow = { __answered: Record<string, number> };
+
+/** Counts the page's answered requests by path, from the next page load on. */
+async function countAnswers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const answered: Record<string, number> = ((window as unknown as AnsweredWindow).__answered = {});
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      const path = new URL(String(args[1]), location.href).pathname;
+      // "loadend" follows "load", whose handlers (the app's) have run by then.
+      this.addEventListener('loadend', () => (answered[path] = (answered[path] ?? 0) + 1));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    };
+  });
+}
+
+const answers = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as AnsweredWindow).__answered[p] ?? 0, path);
+
+/** Waits for the page's next frame and the turn after it, by which the app has drawn its changes. */
+async function rendered(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+}
 
 async function waitForImages(scope: Locator): Promise<void> {
   await expect
@@ -193,10 +240,13 @@ test.describe('sign-up form', () => {
     await page.screenshot({ path: 'test-results/signup-filled.png', fullPage: true });
 
     // A double tap sends one account.
+    const unanswered = unansweredAccounts(page);
     await submit(screen).dblclick();
     await expect(page.locator('page-home')).toBeVisible({ timeout: 10_000 });
     await expectToast(page, 'Conta criada com sucesso');
-    await page.waitForTimeout(500);
+    // A second sign-up would have been sent with the first: every account request has its answer now.
+    await expect.poll(unanswered).toBe(0);
+    await toastShown(page, 'Conta criada com sucesso');
     await expect(toasts(page, 'Conta criada com sucesso')).toHaveCount(1);
     const posts = await accountPosts(platform);
     expect(posts).toHaveLength(1);
@@ -242,6 +292,7 @@ test.describe('sign-up form', () => {
   for (const [name, arrange, message] of failures) {
     test(`${name}: its own message, the form kept as filled, send open again`, async ({ page, platform }) => {
       await arrange(platform);
+      const unanswered = unansweredAccounts(page);
       const screen = await openSignup(page);
       await fillDemoForm(screen, 'ana@example.com');
       await submit(screen).click();
@@ -251,8 +302,9 @@ test.describe('sign-up form', () => {
       await expect(screen).toBeVisible();
       await expect(input(screen, 'email')).toHaveValue('ana@example.com');
       await expect(submit(screen)).not.toHaveAttribute('disabled');
-      await page.waitForTimeout(400);
+      await toastShown(page, message);
       await page.screenshot({ path: `test-results/signup-${name.replace(/\W+/g, '-')}.png` });
+      await expect.poll(unanswered).toBe(0);
       expect(await accountPosts(platform)).toHaveLength(1);
     });
   }
@@ -336,6 +388,7 @@ test.describe('account editing', () => {
 
 test.describe('sign-up: bad answers', () => {
   const FIELD_SETTINGS = '/accounts/app/users/field-settings';
+  const COUNTRIES = '/accounts/app/settings/countries';
   const fieldAnswers: [string, unknown, string[]][] = [
     ['an empty list', [], []],
     ['a record instead of a list', { name: 'name', type: 'text' }, []],
@@ -365,12 +418,15 @@ test.describe('sign-up: bad answers', () => {
   for (const [name, body, shown] of fieldAnswers) {
     test(`field settings: ${name}`, async ({ page, request }) => {
       await answer(request, FIELD_SETTINGS, body);
+      await countAnswers(page);
       await page.goto('/#/signup');
       const screen = page.locator(SIGNUP);
       await expect(screen).toBeVisible({ timeout: 20_000 });
       await expect(submit(screen)).toBeVisible();
       await expect(screen.locator('ion-checkbox')).toBeVisible();
-      await page.waitForTimeout(1000);
+      // The form is built from the answer as it arrives.
+      await expect.poll(() => answers(page, FIELD_SETTINGS)).toBeGreaterThan(0);
+      await rendered(page);
       expect(
         await screen
           .locator('[data-field]')
@@ -384,6 +440,7 @@ test.describe('sign-up: bad answers', () => {
     page,
     platform,
   }) => {
+    await countAnswers(page);
     for (const arrange of [
       () => platform.fail(FIELD_SETTINGS, 'status', 500),
       () => platform.fail(FIELD_SETTINGS, 'non-json'),
@@ -393,7 +450,8 @@ test.describe('sign-up: bad answers', () => {
       await page.goto('/#/signup');
       const screen = page.locator(SIGNUP);
       await expect(screen).toBeVisible({ timeout: 20_000 });
-      await page.waitForTimeout(1000);
+      await expect.poll(() => answers(page, FIELD_SETTINGS)).toBeGreaterThan(0);
+      await rendered(page);
       await expect(screen.locator('[data-field]')).toHaveCount(0);
       await expect(screen.locator('ion-checkbox')).toBeVisible();
       await page.goto('about:blank');
@@ -419,12 +477,15 @@ test.describe('sign-up: bad answers', () => {
   ];
   for (const [name, body, rows] of countryAnswers) {
     test(`countries: ${name}`, async ({ page, request }) => {
-      await answer(request, '/accounts/app/settings/countries', body);
+      await answer(request, COUNTRIES, body);
+      await countAnswers(page);
       const screen = await openSignup(page);
       await field(screen, 'phone_number').locator('ion-button.country').click();
       const chooser = page.locator(CHOOSER);
       await expect(chooser.locator('.title')).toBeVisible();
-      await page.waitForTimeout(500);
+      // The rows are drawn from the answer as it arrives.
+      await expect.poll(() => answers(page, COUNTRIES)).toBeGreaterThan(0);
+      await rendered(page);
       await expect(chooser.locator('ion-item')).toHaveText(rows);
       await chooser.locator('ion-input input').pressSequentially('a');
       if (rows.length) await chooser.locator('ion-item').first().click();

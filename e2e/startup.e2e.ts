@@ -3,6 +3,8 @@ import { test, expect, PLATFORM, Platform } from './support';
 
 const bodyVar = (name: string) => `getComputedStyle(document.body).getPropertyValue('${name}').trim()`;
 const STORED_DEF = `localStorage.getItem('CapacitorStorage.appdef')`;
+/** How long the app's start-up splash shows at least. */
+const SPLASH_MS = 4000;
 
 /** The device reports no network from the next page load on (the page itself still loads). */
 async function deviceOffline(page: Page): Promise<void> {
@@ -57,18 +59,27 @@ test.describe('start-up', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  const failures: [string, (p: Platform, page: Page) => Promise<void>][] = [
-    ['offline without a copy', (_p, page) => deviceOffline(page)],
-    ['a 500 answer', (p) => p.fail('/applications/', 'status', 500)],
-    ['an answer that is not JSON', (p) => p.fail('/applications/', 'non-json')],
+  // Each case, and the definition requests the app sends in it (none without network).
+  const failures: [string, (p: Platform, page: Page) => Promise<void>, number][] = [
+    ['offline without a copy', (_p, page) => deviceOffline(page), 0],
+    ['a 500 answer', (p) => p.fail('/applications/', 'status', 500), 1],
+    ['an answer that is not JSON', (p) => p.fail('/applications/', 'non-json'), 1],
   ];
-  for (const [name, arrange] of failures) {
+  for (const [name, arrange, sent] of failures) {
     test(`${name}: stays on the splash with no uncaught error`, async ({ page, platform, pageErrors }) => {
       await reportRejections(page);
       await arrange(platform, page);
       await page.goto('/');
-      await page.waitForTimeout(1500);
+      await expect(page.locator('fake-splash')).toBeVisible();
+      const definitionRequests = async () =>
+        (await platform.requests('/applications/')).filter((r) => r.query['rnd']);
+      await expect.poll(definitionRequests).toHaveLength(sent);
+      // Time passing is the point: with a definition the splash would have given way to the first
+      // page by now (its countdown is 4 s from the start, and the page follows at once).
+      await page.waitForFunction((ms) => performance.now() > ms, SPLASH_MS + 1500, { polling: 100 });
       await expect(page.locator('ion-nav')).toHaveCount(0);
+      await expect(page.locator('fake-splash')).toBeVisible();
+      expect(await definitionRequests()).toHaveLength(sent);
       expect(await page.evaluate(bodyVar('--header-color'))).toBe('#ffffff');
       expect(pageErrors).toEqual([]);
     });

@@ -45,6 +45,30 @@ async function writeMessage(page: Page, wall: Locator, text: string): Promise<Lo
   return form;
 }
 
+type AnsweredWindow = { __answered: Record<string, number> };
+
+/** Counts the page's answered requests by path, from the next page load on. */
+async function countAnswers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const answered: Record<string, number> = ((window as unknown as AnsweredWindow).__answered = {});
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      const path = new URL(String(args[1]), location.href).pathname;
+      // "loadend" follows "load", whose handlers (the app's) have run by then.
+      this.addEventListener('loadend', () => (answered[path] = (answered[path] ?? 0) + 1));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    };
+  });
+}
+
+const answers = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as AnsweredWindow).__answered[p] ?? 0, path);
+
+/** Waits for the page's next frame and the turn after it, by which the app has drawn its changes. */
+async function rendered(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+}
+
 /** No element carries an event-handler attribute, and no script from content has run. */
 async function noScriptRan(page: Page): Promise<void> {
   const handlers = await page.evaluate(() =>
@@ -251,10 +275,15 @@ test.describe('bad input on the wall and the calendar', () => {
         [FACET.wall]: [{ facet_name: 'wall', ...(content as Json) }],
         [FACET.agenda]: [{ facet_name: 'calendar', ...(content as Json) }],
       });
+      await countAnswers(page);
+      // Each page draws what it makes of its content's answer (a refused answer leaves the spinner).
       await openAddress(page, `mural/${FACET.wall}`, WALL);
-      await page.waitForTimeout(800);
+      await expect.poll(() => answers(page, `/facets/${FACET.wall}.json`)).toBeGreaterThan(0);
+      await rendered(page);
+      await noScriptRan(page);
       await openAddress(page, `calendar/${FACET.agenda}`, CALENDAR);
-      await page.waitForTimeout(800);
+      await expect.poll(() => answers(page, `/facets/${FACET.agenda}.json`)).toBeGreaterThan(0);
+      await rendered(page);
       await expect(page.locator('app-root')).toHaveCount(1);
       await noScriptRan(page);
       expect(pageErrors).toEqual([]);
