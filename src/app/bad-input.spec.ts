@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideStore, Store } from '@ngrx/store';
 import { provideEffects } from '@ngrx/effects';
 import { ErrorHandler } from '@angular/core';
@@ -87,6 +87,9 @@ describe('bad service answers', () => {
     console.log(`bad-input (unit): ${cases} cases, ${faults.length} failed`);
   });
 
+  /** Lets timers and late promise callbacks run, so a fault they report is counted too. */
+  const drain = () => new Promise((r) => setTimeout(r, 0));
+
   async function run(name: string, body: () => Promise<void>): Promise<void> {
     cases++;
     try {
@@ -96,15 +99,22 @@ describe('bad service answers', () => {
     }
   }
 
-  const flushAsync = () => new Promise((r) => setTimeout(r, 0));
+  /** The one request the effect sends, once its promise callbacks have run. */
+  async function sent(url: string): Promise<TestRequest> {
+    let found: TestRequest[] = [];
+    for (let turn = 0; turn < 100 && (found = http.match((r) => r.url.includes(url))).length === 0; turn++) {
+      await Promise.resolve();
+    }
+    if (found.length !== 1) throw new Error(`expected one request to ${url}, found ${found.length}`);
+    return found[0];
+  }
 
   it('survives malformed definitions through the effect, the reducers, the lookups and the theme', async () => {
     const variants = malformed(DEFINITION, 320, 11);
     for (const [i, body] of variants.entries()) {
       await run(`definition #${i}`, async () => {
         store.dispatch(new GetAppDef());
-        await flushAsync();
-        const req = http.expectOne((r) => r.url.includes('/applications/'));
+        const req = await sent('/applications/');
         req.flush(body === undefined ? null : (body as object));
         const def = await firstValueFrom(store.select((s) => s.app.appDef));
         for (const id of [2001, '2007', 2021, 'x', null as unknown as number]) {
@@ -117,6 +127,7 @@ describe('bad service answers', () => {
         if (def && typeof def.colors === 'object' && def.colors) themeFor(def.colors);
       });
     }
+    await drain();
     expect(faults).toEqual([]);
   });
 
@@ -125,8 +136,7 @@ describe('bad service answers', () => {
     for (const [i, body] of variants.entries()) {
       await run(`facet #${i}`, async () => {
         store.dispatch(new GetFacet({ facetId: 2001, page: 1 + (i % 3) }));
-        await flushAsync();
-        const req = http.expectOne((r) => r.url.includes('/facets/'));
+        const req = await sent('/facets/');
         if (i % 17 === 0) req.flush('<html>not json</html>', { status: 502, statusText: 'Bad Gateway' });
         else if (i % 13 === 0) req.flush({ error: 'nope' }, { status: 404, statusText: 'Not Found' });
         else req.flush(body === undefined ? null : (body as object));
@@ -134,6 +144,7 @@ describe('bad service answers', () => {
         settle(app.facet(2001, 1));
       });
     }
+    await drain();
     expect(faults).toEqual([]);
   });
 

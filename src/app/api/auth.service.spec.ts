@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Observable, firstValueFrom } from 'rxjs';
-import { AuthService, REFRESH_TIMEOUT_MS } from './auth.service';
+import { AuthService } from './auth.service';
 import { FacebookService } from './facebook.service';
 import { SETTINGS } from '../core/settings';
 import { FakeStorage, StorageBridge } from '../bridges/storage.bridge';
@@ -183,11 +183,16 @@ describe('AuthService', () => {
       const req = expectRequest('/app/auth/refresh');
       expect(refreshing).toEqual([false, true]);
       if (answer) answer(req);
-      else await vi.advanceTimersByTimeAsync(REFRESH_TIMEOUT_MS);
+      else {
+        // No answer: the request is given up at 15 000 ms (written out, so a changed limit shows here).
+        await vi.advanceTimersByTimeAsync(14_999);
+        expect([req.cancelled, refreshing]).toEqual([false, [false, true]]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(req.cancelled).toBe(true);
+      }
       await done;
       expect(signedInState()).toEqual(expected);
       expect(refreshing).toEqual([false, true, false]);
-      if (!answer) expect(req.cancelled).toBe(true);
     });
 
     it.each([
@@ -575,13 +580,21 @@ describe('AuthService', () => {
       ['nobody signed in: the reply is not taken for a signed-in user', {}, { ...USER, name: 'Reset' }, null],
       ['the signed-in account: its record is refreshed', SIGNED_IN, { ...USER, name: 'Reset' }, { ...USER, name: 'Reset' }],
       ['another account: the signed-in user stays', SIGNED_IN, { ...USER, id: 6, name: 'Other' }, USER],
-    ])('a password-reset reply, %s', async (_name, stored, reply, expected) => {
-      setup(stored);
+      [
+        'a user stored without a token (waiting for approval): the reply signs nobody in and the record stays',
+        { user_7: JSON.stringify(USER) },
+        { ...USER, name: 'Reset' },
+        USER,
+      ],
+    ])('a password-reset reply, %s', async (_name, held, reply, expected) => {
+      setup(held);
       await service.userRead;
       service.resetUserPassword('a@x.com', 'new', 'T1', 'new').subscribe();
       expectRequest('/app/auth/reset').flush(reply);
+      await settle();
       expect(service.user$.value).toEqual(expected);
-      if (expected === null) expect(storage.data.get('user_7')).toBeUndefined();
+      expect(stored('user_7')).toEqual(expected ?? undefined);
+      expect(service.authorization$.value).toEqual(held === SIGNED_IN ? ACCESS : null);
     });
 
     it('a password-reset reply without id does not replace the user', async () => {

@@ -94,9 +94,10 @@ describe('AdsService', () => {
       await vi.advanceTimersByTimeAsync(5000);
       service.scheduleAds(def());
       expect(kinds(ads)).toEqual(['banner ban', 'banner ban']);
-      await vi.advanceTimersByTimeAsync(INTERSTITIAL_MS - 5000 - 1);
+      // 15 000 ms written out: a changed delay shows here.
+      await vi.advanceTimersByTimeAsync(15_000 - 5_000 - 1);
       expect(kinds(ads)).toHaveLength(2);
-      await vi.advanceTimersByTimeAsync(2);
+      await vi.advanceTimersByTimeAsync(1);
       expect(kinds(ads)).toEqual(['banner ban', 'banner ban', 'interstitial int']);
       await vi.advanceTimersByTimeAsync(5000);
       expect(kinds(ads)).toEqual(['banner ban', 'banner ban', 'interstitial int', 'interstitial int']);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { FakeNetwork, NetworkBridge } from '../bridges/network.bridge';
 import { SETTINGS } from '../core/settings';
-import { MAPS_LOAD_TIMEOUT_MS, MapsMap, MapsService } from './maps.service';
+import { MapsMap, MapsService } from './maps.service';
 
 const SCRIPT_URL = 'http://maps.example/maps/api/';
 
@@ -120,16 +120,17 @@ describe('MapsService', () => {
     expect(next.state).toBe('done');
   });
 
+  // The script's limit is written out (20 000 ms), so a changed limit shows here.
   it.each<[string, () => void]>([
     ['the script fails to load', () => scripts()[0].dispatchEvent(new Event('error'))],
     ['the script calls back without its library', () => win.initMaps?.()],
-    ['the script never calls back', () => vi.advanceTimersByTime(MAPS_LOAD_TIMEOUT_MS)],
+    ['the script never calls back (20 000 ms)', () => vi.advanceTimersByTime(1)],
   ])(
     'when %s every waiting call fails, the element goes and a later call loads again',
     async (_name, fault) => {
       const waiting = [watch(maps.init('k')), watch(maps.init('k'))];
       await vi.advanceTimersByTimeAsync(0);
-      vi.advanceTimersByTime(MAPS_LOAD_TIMEOUT_MS - 1);
+      vi.advanceTimersByTime(19_999);
       await vi.advanceTimersByTimeAsync(0);
       expect(waiting.map((w) => w.state)).toEqual(['waiting', 'waiting']);
       fault();

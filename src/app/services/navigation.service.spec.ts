@@ -429,7 +429,8 @@ describe('NavigationService', () => {
       expect(s.modals.create).toHaveBeenCalledWith(
         expect.objectContaining({ componentProps: { params: { splash: 'http://x/splash.png' } } }),
       );
-      await vi.advanceTimersByTimeAsync(PREVIEW_SPLASH_MS - 1);
+      // 3500 ms written out: a changed time shows here.
+      await vi.advanceTimersByTimeAsync(3_499);
       expect(s.modal.present).toHaveBeenCalled();
       expect(s.modal.dismiss).not.toHaveBeenCalled();
       s.nav.openFakeSplash('HomePage', 'http://x/other.png');

@@ -155,6 +155,25 @@ describe('waiting for the merchant scan', () => {
     expect(watch.polling).toBe(false);
   });
 
+  it.each<[string, () => void, () => void]>([
+    ['points', () => watch.addStamp(9), () => scan(2)],
+    ['reward', () => watch.retrievePrize(9, 0), () => (server.score = 2)],
+  ])(
+    'a %s coupon whose scan the poll at 10 s saw: the app closing it asks the service nothing more',
+    async (_kind, openCoupon, merchantScans) => {
+      const before = query.runs;
+      openCoupon();
+      await at(5);
+      merchantScans();
+      await at(10);
+      expect(modals.opened[0].closedByApp).toBe(true);
+      expect(modals.opened).toHaveLength(2);
+      expect(query.runs - before).toBe(1);
+      await at(60);
+      expect(query.runs - before).toBe(1);
+    },
+  );
+
   it('a scan at 25 s is seen by the last poll, at 30 s; then polling ends', async () => {
     watch.addStamp(9);
     await at(25);

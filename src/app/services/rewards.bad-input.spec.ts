@@ -1,7 +1,7 @@
 import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { SETTINGS } from '../core/settings';
 import { environment } from '../../environments/environment';
 import { Campaign } from '../models/rewards';
@@ -67,9 +67,18 @@ describe('malformed loyalty answers', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const flush = async () => {
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
-  };
+  /** Lets pending promise callbacks run until `ready` holds; Apollo sends and answers within them. */
+  async function settle(ready: () => boolean): Promise<void> {
+    for (let i = 0; i < 100 && !ready(); i++) await Promise.resolve();
+  }
+
+  /** The one request to the loyalty endpoint, once Apollo has sent it. */
+  async function request(): Promise<TestRequest> {
+    let sent: TestRequest[] = [];
+    await settle(() => (sent = http.match(URI)).length > 0);
+    expect(sent.length).toBe(1);
+    return sent[0];
+  }
 
   /** Feeds every variant to one watch in turn; each answer must be a failure or safe records. */
   async function feed<T>(
@@ -80,15 +89,22 @@ describe('malformed loyalty answers', () => {
     const faults: string[] = [];
     const events: WatchEvent<T>[] = [];
     const sub = query.events$.subscribe((e) => events.push(e));
+    const check = (i: number) => {
+      for (const e of events.splice(0)) if ('data' in e && !safe(e.data)) faults.push(`#${i}: ${JSON.stringify(e.data)}`);
+    };
     for (const [i, body] of variants.entries()) {
-      if (i > 0) void query.refetch();
-      await flush();
-      const req = http.expectOne(URI);
+      // The first run starts with the subscription; each later one is a re-run, as polling does.
+      const run = i > 0 ? query.refetch() : undefined;
+      const req = await request();
       if (i % 11 === 5) req.flush('<html>not json</html>', { status: 502, statusText: 'Bad Gateway' });
       else req.flush(body === undefined ? null : (body as object));
-      await flush();
-      for (const e of events.splice(0)) if ('data' in e && !safe(e.data)) faults.push(`#${i}: ${JSON.stringify(e.data)}`);
+      if (run) await run;
+      else await settle(() => events.length > 0);
+      check(i);
     }
+    // Anything delivered late is still held to the same rule.
+    await new Promise((r) => setTimeout(r, 0));
+    check(variants.length - 1);
     sub.unsubscribe();
     return faults;
   }
@@ -122,13 +138,15 @@ describe('malformed loyalty answers', () => {
     const base: Json = { data: { campaignParticipate: CAMPAIGN } };
     const faults: string[] = [];
     for (const [i, body] of malformed(base, 80, 9).entries()) {
+      let ended = false;
       rewards.join(303).subscribe({
         next: (c) => (safeCampaign(c) ? undefined : faults.push(`#${i}`)),
-        error: () => undefined,
+        error: () => (ended = true),
+        complete: () => (ended = true),
       });
-      await flush();
-      http.expectOne(URI).flush(body === undefined ? null : (body as object));
-      await flush();
+      (await request()).flush(body === undefined ? null : (body as object));
+      await settle(() => ended);
+      expect(ended).toBe(true);
     }
     expect(faults).toEqual([]);
     expect(uncaught).toEqual([]);

@@ -115,6 +115,18 @@ describe('TabsPage', () => {
     ]);
   });
 
+  // The steps' times are written out, not imported: a changed time shows here.
+  it.each<[string, number, () => unknown, unknown, unknown]>([
+    ['the More tab joins the bar', 300, () => titles(), ['Home', 'Notícias', 'Destaques'], ['Home', 'Notícias', 'Destaques', 'Mais']],
+    ['the first-tab step shows the image icons', 500, () => host().querySelectorAll('img.tab-image').length, 0, 3],
+  ])('%s at %i ms, not a millisecond before', async (_name, ms, look, before, after) => {
+    await open();
+    await redraw(ms - 1);
+    expect(look()).toEqual(before);
+    await redraw(1);
+    expect(look()).toEqual(after);
+  });
+
   it.each(['star', 'ios-star'])(
     'draws the framework icon %j by its current name once the icon set has it; an unknown name draws none',
     async (name) => {
@@ -131,6 +143,25 @@ describe('TabsPage', () => {
         expect(host().querySelectorAll('ion-icon.tab-icon')).toHaveLength(1);
       });
       expect((host().querySelector('ion-icon.tab-icon') as unknown as { name: string }).name).toBe('star');
+    },
+  );
+
+  it.each(['../x', 'a/b', 'A', 'ios-../x', 'star.svg'])(
+    'the icon name %j is no plain icon name: its file is never asked for and no icon is drawn',
+    async (name) => {
+      // Every file asked for is found: only the name rule keeps this one out.
+      const fetch = vi.fn(async (_url: string) => ({ ok: true }));
+      vi.stubGlobal('fetch', fetch);
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+      await open({ ...DEF, pages: [entry('A', 'm-list', 1, name), entry('B', 'm-list', 2, 'star')] });
+      await vi.waitFor(async () => {
+        await redraw(10);
+        expect(host().querySelectorAll('ion-icon.tab-icon')).toHaveLength(1);
+      });
+      expect(fetch.mock.calls).toEqual([['assets/ionicons/star.svg']]);
+      expect(page.tabs().slice(1, 3).map((t) => t.icon)).toEqual([null, 'star']);
     },
   );
 

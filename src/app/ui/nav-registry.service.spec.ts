@@ -36,14 +36,24 @@ async function setup() {
   const stack = new Stack();
   registry.registerRoot(stack as unknown as IonNav);
   // Arrivals of history steps are handed to the registry as the navigation effects do.
-  const onPop = (e: PopStateEvent) => registry.historyStep(e.state);
+  let steps = 0;
+  const onPop = (e: PopStateEvent) => {
+    steps++;
+    registry.historyStep(e.state);
+  };
   window.addEventListener('popstate', onPop);
   const mirror = () => registry.mirrorAddress(stack as unknown as IonNav);
-  return { registry, stack, mirror, stop: () => window.removeEventListener('popstate', onPop) };
+  /**
+   * Waits until `count` history steps have arrived since the start, and the address has been
+   * mirrored again. The browser delivers a step some timer turns after it is taken, later still on
+   * a busy machine, so the wait follows the arrivals rather than the clock.
+   */
+  const arrived = async (count: number) => {
+    await vi.waitUntil(() => steps >= count, { timeout: 4000, interval: 5 });
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { registry, stack, mirror, arrived, stop: () => window.removeEventListener('popstate', onPop) };
 }
-
-/** Waits for a history step to arrive and the address to be mirrored again. */
-const arrived = () => new Promise((r) => setTimeout(r, 30));
 
 describe('NavRegistry', () => {
   afterEach(() => history.replaceState(null, '', '#'));
@@ -87,7 +97,7 @@ describe('NavRegistry', () => {
     });
 
     it('when the app goes back by itself the history goes back with it, then shows the page on top', async () => {
-      const { stack, mirror, stop } = await setup();
+      const { stack, mirror, arrived, stop } = await setup();
       stack.open(HomePage);
       await mirror();
       stack.open(ListPage, { facetId: 2001 });
@@ -96,13 +106,13 @@ describe('NavRegistry', () => {
       stack.views = [{ component: HomePage }];
       await mirror();
       expect(go).toHaveBeenCalledWith(-1);
-      await arrived();
+      await arrived(1);
       expect([location.hash, entryDepth(history.state)]).toEqual(['#/home', 0]);
       stop();
     });
 
     it('a modal page adds an entry: closed by the app the history goes back over it, by back it is gone already', async () => {
-      const { registry, stack, mirror, stop } = await setup();
+      const { registry, stack, mirror, arrived, stop } = await setup();
       stack.open(HomePage);
       await mirror();
       const push = vi.spyOn(history, 'pushState');
@@ -117,12 +127,12 @@ describe('NavRegistry', () => {
       expect(go).not.toHaveBeenCalled();
       registry.modalGone(1);
       expect(go).toHaveBeenCalledWith(-1);
-      await arrived();
+      await arrived(1);
       expect([location.hash, entryDepth(history.state)]).toEqual(['#/home', 0]);
       // Closed by the browser's back: its entry is no longer the current one, nothing more goes back.
       registry.modalShown(3);
       history.back();
-      await arrived();
+      await arrived(2);
       go.mockClear();
       registry.modalGone(3);
       expect(go).not.toHaveBeenCalled();
@@ -147,6 +157,24 @@ describe('NavRegistry', () => {
       registry.dropEntry();
       expect(registry.historyStep({ navDepth: 0 })).toBeNull();
       expect(registry.historyStep({ navDepth: 0 })).toEqual({ depth: 0 });
+    });
+
+    // The limit is written out (it is the registry's own): a changed limit shows here.
+    it.each([
+      [999, null],
+      [1_000, { depth: 0 }],
+    ])('an own step that never arrives is given up at 1000 ms: a step seen %i ms after it is %j', async (elapsed, seen) => {
+      const { registry, stop } = await setup();
+      stop();
+      vi.useFakeTimers();
+      const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+      onTestFinished(() => {
+        go.mockRestore();
+        vi.useRealTimers();
+      });
+      registry.dropEntry();
+      vi.advanceTimersByTime(elapsed);
+      expect(registry.historyStep({ navDepth: 0 })).toEqual(seen);
     });
 
     it.each([

@@ -4,7 +4,7 @@ import { AppDefinition, PageEntry } from '../../models/app-definition';
 import { User } from '../../models/user';
 import { AuthActionTypes, AuthError, Authenticated } from '../../store/auth/auth.actions';
 import { BenchOptions, openAccountScreen } from '../../../testing/account-screens';
-import { AuthEmailPage, SIGNIN_LOADER_MS } from './auth-email.page';
+import { AuthEmailPage } from './auth-email.page';
 
 const WALL: PageEntry = {
   id: 108,
@@ -65,7 +65,7 @@ describe('AuthEmailPage', () => {
     await s.page.signinWithEmailAndPassword();
     expect(s.signIns()).toEqual([{ email: 'ana@example.com', password: 'segredo', ...root }]);
     expect(s.rec.loaders).toEqual([
-      { message: 'Autenticando...', duration: SIGNIN_LOADER_MS, presented: true, dismissed: false },
+      { message: 'Autenticando...', duration: 3000, presented: true, dismissed: false },
     ]);
   });
 

@@ -77,7 +77,8 @@ describe('PhoneModalPage', () => {
   let loading: { create: ReturnType<typeof vi.fn> };
   let getCountriesInfo: ReturnType<typeof vi.fn>;
 
-  async function open(answer: () => Promise<unknown>): Promise<PhoneModalPage> {
+  /** The test module, with a country service that answers with `answer`. */
+  function configure(answer: () => Promise<unknown>): void {
     getCountriesInfo = vi.fn(answer);
     navigation = { closeModal: vi.fn() };
     loader = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
@@ -91,6 +92,10 @@ describe('PhoneModalPage', () => {
         { provide: LoadingController, useValue: loading },
       ],
     });
+  }
+
+  async function open(answer: () => Promise<unknown>): Promise<PhoneModalPage> {
+    configure(answer);
     fixture = TestBed.createComponent(PhoneModalPage);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -167,14 +172,26 @@ describe('PhoneModalPage', () => {
     expect(shownNames()).toHaveLength(5);
   });
 
+  // Each answer opens a chooser of its own, and each chooser builds Ionic's elements: the table
+  // takes a second or more, so it gets a limit of its own.
   it('malformed country answers draw what they can and never throw', async () => {
     const variants = malformed(LIST as unknown as Json, BAD_VALUES.length + 40, 5);
-    for (const variant of variants) {
-      TestBed.resetTestingModule();
-      const page = await open(async () => variant);
+    let answer: unknown;
+    configure(async () => answer);
+    for (const [i, variant] of variants.entries()) {
+      answer = variant;
+      fixture = TestBed.createComponent(PhoneModalPage);
+      const page = fixture.componentInstance;
+      fixture.detectChanges();
+      expect(getCountriesInfo).toHaveBeenCalledTimes(i + 1);
+      // The answer is an already settled promise: it lands within a few turns of the microtask queue.
+      for (let turn = 0; turn < 20 && page.countries() === null; turn++) await Promise.resolve();
+      expect(page.countries()).not.toBeNull();
+      fixture.detectChanges();
       release('a', page);
-      await fixture.whenStable();
+      fixture.detectChanges();
       for (const row of page.rows()) expect(row.code).not.toBe('');
+      fixture.destroy();
     }
-  });
+  }, 30_000);
 });

@@ -515,6 +515,8 @@ describe('AuthSignupPage: bad field settings', () => {
     { name: 'document_number', type: 'text', label: 'CPF', rules: 'cpf', mask: '000.000.000-00' },
   ];
 
+  // Every build draws its rows anew, with Ionic's inputs and their masks: some hundred builds take
+  // about a second, so the table has a limit of its own.
   it('malformed answers and preview forms never throw; the form keeps the fields it can build', async () => {
     const variants = malformed(base, BAD_VALUES.length + 60, 19);
     const s = setup({ fields: [] });
@@ -528,5 +530,5 @@ describe('AuthSignupPage: bad field settings', () => {
     page.buildForm([{ name: 'ok', type: 'weird-kind', label: 'Ok', rules: 42 }, { type: 'text' }]);
     await s.fixture.whenStable();
     expect(page.dynamicForm().map((r) => [r.name, r.inputType])).toEqual([['ok', 'text']]);
-  });
+  }, 30_000);
 });

@@ -29,6 +29,16 @@ describe('dates in calendar titles', () => {
     expect(found && [found.day, found.month, found.year, found.text]).toEqual(expected);
   });
 
+  // The length of each month of 2027 (a common year), written out.
+  it.each([31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31].map((last, i): [string, number] => [String(i + 1).padStart(2, '0'), last]))(
+    'month %s of 2027 ends on day %i: that day is a date, the day after it is none',
+    (mm, last) => {
+      const month = Number(mm);
+      expect(findTitleDate(`Fim ${last}/${mm}/2027`)).toMatchObject({ day: last, month, year: 2027 });
+      expect(findTitleDate(`Fim ${last + 1}/${mm}/2027`)).toBeNull();
+    },
+  );
+
   it('month names are the abbreviated stand-alone "pt-br" names', () => {
     expect(Array.from({ length: 12 }, (_, i) => monthName(i + 1))).toEqual([
       'jan.',

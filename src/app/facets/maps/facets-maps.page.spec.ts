@@ -185,7 +185,8 @@ describe('FacetsMapsPage', () => {
     expect(texts('.place-description')).toEqual(['Loja <b>1</b>']);
     expect(texts('.place-address')).toEqual(['Av. Paulista']);
     expect(host().querySelector('.segment-bar')).toBeNull();
-    await vi.advanceTimersByTimeAsync(DRAW_DELAY_MS - 1);
+    // 500 ms written out: a changed delay shows here.
+    await vi.advanceTimersByTimeAsync(499);
     expect(maps.createMap).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     const area = host().querySelector('.single-map');

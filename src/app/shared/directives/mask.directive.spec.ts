@@ -15,6 +15,11 @@ describe('maskText', () => {
     ['letters take mask positions too (not rejected)', 'abc1', { mask: CPF }, 'abc.1'],
     ['characters beyond the mask stay', '5299822472599', { mask: CPF }, '529.982.247-2599'],
     ['a limit cuts the text', '5299822472599', { mask: CPF, limit: 14 }, '529.982.247-25'],
+    ['a limit shorter than the mask cuts inside it', '5299822472599', { mask: CPF, limit: 5 }, '529.9'],
+    ['a limit that ends on a separator of the mask leaves it out', '5299822472599', { mask: CPF, limit: 4 }, '529'],
+    ['a limit that ends on two separators leaves both out', '11987654321', { mask: '(00) 00000-0000', limit: 5 }, '(11'],
+    ['a date limited to day and month', '01012000', { ...DATE, limit: 5 }, '01/01'],
+    ['a limit of 0 leaves nothing', '5299', { mask: CPF, limit: 0 }, ''],
     ['eight digits of a date', '01012000', DATE, '01/01/2000'],
     ['letters vanish from a date', '0a1b0c1', DATE, '01/01'],
     ['a date stays at 10 characters', '010120001234', DATE, '01/01/2000'],
@@ -67,6 +72,14 @@ describe('MaskDirective', () => {
     type('3112a2000', event);
     expect(control.value).toBe('31/12/2000');
     expect(input.value).toBe('31/12/2000');
+  });
+
+  it('a limit shorter than the mask cuts what the mask builds', () => {
+    const { fixture, input, control, type } = setup();
+    fixture.componentInstance.limit.set(5);
+    fixture.detectChanges();
+    type('31122000');
+    expect([control.value, input.value]).toEqual(['31/12', '31/12']);
   });
 
   it('leaves the value alone until a key is released or the focus moves', () => {

@@ -44,11 +44,21 @@ export function maskText(value: unknown, options: MaskOptions = {}): string {
     typeof options.limit === 'number' && options.limit >= 0 ? Math.floor(options.limit) : Infinity;
   const out: string[] = [];
   let next = 0;
+  // The length up to the last typed character: separators the limit leaves without one after them go.
+  let end = 0;
   for (let i = 0; i < mask.length && next < typed.length && out.length < limit; i++) {
-    out.push(MASK_SEPARATORS.has(mask[i]) ? mask[i] : typed[next++]);
+    if (MASK_SEPARATORS.has(mask[i])) {
+      out.push(mask[i]);
+    } else {
+      out.push(typed[next++]);
+      end = out.length;
+    }
   }
-  while (next < typed.length && out.length < limit) out.push(typed[next++]);
-  return out.join('');
+  while (next < typed.length && out.length < limit) {
+    out.push(typed[next++]);
+    end = out.length;
+  }
+  return out.slice(0, end).join('');
 }
 
 /**

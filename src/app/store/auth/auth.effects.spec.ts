@@ -4,8 +4,7 @@ import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
-import { AFTER_SIGN_IN, AuthEffects, SIGNIN_TIMEOUT_MS } from './auth.effects';
-import { WRITE_TIMEOUT_MS } from '../../api/http-util';
+import { AFTER_SIGN_IN, AuthEffects } from './auth.effects';
 import {
   AuthActionTypes,
   CreateUser,
@@ -366,12 +365,13 @@ describe('AuthEffects', () => {
     expect(types(s.out)).toEqual([AuthActionTypes.AUTHENTICATED, NavActionTypes.SET_ROOT]);
   });
 
+  // The limits are written out, not imported: a changed limit shows here.
   it.each([
     {
       name: 'a sign-in',
       effect: 'signinWithEmailAndPassword$',
       method: 'signinWithEmailAndPassword',
-      limit: SIGNIN_TIMEOUT_MS,
+      limit: 15_000,
       action: () => new SigninWithEmailAndPassword({ email: 'a@b.c', password: 'x', page: 'HomePage' }),
       ok: () => of({ access_token: 't' }),
       after: [AuthActionTypes.AUTHENTICATED, NavActionTypes.SET_ROOT],
@@ -380,7 +380,7 @@ describe('AuthEffects', () => {
       name: 'a sign-up',
       effect: 'createUser$',
       method: 'createUserWithEmail',
-      limit: WRITE_TIMEOUT_MS,
+      limit: 30_000,
       action: () => new CreateUser({ email: 'a@b.c' }),
       ok: () => of({ access_token: 't', user: { id: 1 } }),
       after: [AuthActionTypes.ACCOUNT_SAVED, NavActionTypes.PUSH],
@@ -389,12 +389,12 @@ describe('AuthEffects', () => {
       name: 'a profile update',
       effect: 'updateUser$',
       method: 'updateUser',
-      limit: WRITE_TIMEOUT_MS,
+      limit: 30_000,
       action: () => new UpdateUser({ name: 'Ana' }),
       ok: () => of({ id: 1, name: 'Ana' }),
       after: [AuthActionTypes.AUTHENTICATED, AuthActionTypes.ACCOUNT_SAVED, NavActionTypes.PUSH],
     },
-  ])('$name that never answers fails after its time limit, and the next one is handled', (c) => {
+  ])('$name that never answers fails at $limit ms, not before, and the next one is handled', (c) => {
     vi.useFakeTimers();
     try {
       const s = setup();

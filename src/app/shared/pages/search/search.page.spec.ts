@@ -209,7 +209,8 @@ describe('SearchPage', () => {
     await open();
     (host().querySelector('.result') as HTMLElement).click();
     expect(navigation.closeModal).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(OPEN_RESULT_DELAY_MS - 1);
+    // 500 ms written out: a changed delay shows here.
+    vi.advanceTimersByTime(499);
     expect(navigation.pushWithFacet).not.toHaveBeenCalled();
     fixture.destroy();
     vi.advanceTimersByTime(1);
