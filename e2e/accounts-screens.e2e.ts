@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, Request } from '@playwright/test';
 import {
   test,
   expect,
@@ -20,6 +20,9 @@ const TERMS = 'page-auth-terms';
 const PROFILE = 'page-auth-my-profile';
 const HOME = 'page-home';
 const LOGIN = '/accounts/app/auth/login';
+const FACEBOOK_LOGIN = '/accounts/app/auth/login/facebook';
+/** The app builds the root it chose at start once more this long after (with its parameters). */
+const REROOT_MS = 1000;
 
 type Json = Record<string, any>;
 
@@ -35,13 +38,18 @@ function screen(page: Page, selector: string): Locator {
 
 /**
  * Opens an app whose root at start is the entry screen. The root chosen at start is built once more
- * a second later (with its parameters), which drops any page pushed on it meanwhile: the test
- * waits for that before it goes on, as a person would not tap sooner.
+ * a second later (with its parameters): the test waits for the new entry screen before it goes on,
+ * as a person would not tap sooner.
  */
 async function startAtEntry(page: Page, address = '/'): Promise<Locator> {
   await page.goto(address);
+  const first = await (await shown(page, ENTRY)).elementHandle();
+  await settled(page);
+  await page.clock.runFor(REROOT_MS);
+  await expect.poll(() => first.evaluate((el) => el.isConnected)).toBe(false);
+  await first.dispose();
   const entry = await shown(page, ENTRY);
-  await page.waitForTimeout(1500);
+  await settled(page);
   return entry;
 }
 
@@ -51,10 +59,58 @@ async function shown(page: Page, selector: string): Promise<Locator> {
   return found;
 }
 
-/** Waits for the page transitions and overlays to settle, then saves a screenshot. */
+/**
+ * Waits until the overlays created are on their way in (Ionic draws them hidden first) and no
+ * finite animation or transition runs: page transitions and overlays have arrived.
+ */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator(':is(ion-alert, ion-toast, ion-loading, ion-action-sheet).overlay-hidden')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const running = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+        await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+        return running.length;
+      }),
+    )
+    .toBe(0);
+}
+
+/** Saves a screenshot once the screen has settled. */
 async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: `test-results/accounts-${name}.png` });
+}
+
+interface FollowedRequests {
+  /** Waits until no request is on its way: the platform's log holds all sent so far, answered. */
+  settled(): Promise<void>;
+  /** Waits until at least `n` requests of that method to that path have had their answer. */
+  answered(method: string, path: string, n?: number): Promise<void>;
+}
+
+/**
+ * Follows the page's requests from the call on, in the browser: waits on them need no round trip
+ * to the platform's log.
+ */
+function followRequests(page: Page): FollowedRequests {
+  const open = new Set<Request>();
+  const done: Request[] = [];
+  page.on('request', (r) => open.add(r));
+  const end = (r: Request) => {
+    open.delete(r);
+    done.push(r);
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  const count = (method: string, path: string) =>
+    done.filter((r) => r.method() === method && new URL(r.url()).pathname === path).length;
+  return {
+    settled: () => expect.poll(() => open.size).toBe(0),
+    answered: (method, path, n = 1) => expect.poll(() => count(method, path)).toBeGreaterThanOrEqual(n),
+  };
 }
 
 async function stored(page: Page): Promise<{ user: unknown; access: unknown }> {
@@ -245,6 +301,7 @@ test.describe('sign-in answers the screens cannot use', () => {
     await platform.reset('login-required');
     await (await startAtEntry(page)).locator('.sign-in').click();
     const form = await signInForm(page, 'ana@example.com', 'segredo123');
+    const requests = followRequests(page);
     const answers: Json[] = [
       { mode: 'status', status: 500 },
       { mode: 'status', status: 400, body: { error: 42 } },
@@ -256,7 +313,8 @@ test.describe('sign-in answers the screens cannot use', () => {
     for (const [i, rule] of answers.entries()) {
       await answerWith(page, LOGIN, rule);
       await form.locator('ion-button.sign-in').click();
-      await expect.poll(async () => (await loginRequests(platform)).length).toBe(i + 1);
+      await requests.answered('POST', LOGIN, i + 1);
+      expect(await loginRequests(platform)).toHaveLength(i + 1);
       await expect(form.locator('.error')).toHaveText('Ocorreu um erro. Tente novamente.');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(form.locator('ion-button.sign-in')).not.toHaveAttribute('disabled', '');
@@ -295,6 +353,7 @@ test.describe('sign-in answers the screens cannot use', () => {
     await platform.reset('login-required');
     await (await startAtEntry(page)).locator('.sign-in').click();
     const form = await shown(page, SIGN_IN);
+    const requests = followRequests(page);
     const answers: Json[] = [
       { mode: 'status', status: 401, body: { error: 'Unauthorized' } },
       { mode: 'status', status: 500 },
@@ -302,11 +361,10 @@ test.describe('sign-in answers the screens cannot use', () => {
       { mode: 'status', status: 200, body: { token_type: 'Bearer' } },
     ];
     for (const [i, rule] of answers.entries()) {
-      await answerWith(page, '/accounts/app/auth/login/facebook', rule);
+      await answerWith(page, FACEBOOK_LOGIN, rule);
       await form.locator('.facebook').click();
-      await expect
-        .poll(async () => (await platform.requests('/accounts/app/auth/login/facebook')).length)
-        .toBe(i + 1);
+      await requests.answered('POST', FACEBOOK_LOGIN, i + 1);
+      expect(await platform.requests(FACEBOOK_LOGIN)).toHaveLength(i + 1);
       await expect(form.locator('.error')).toHaveText('Ocorreu um erro. Tente novamente.');
       await expect(screen(page, SIGN_IN)).toBeVisible();
       expect(await stored(page)).toEqual({ user: null, access: null });
@@ -545,10 +603,16 @@ test.describe('profile', () => {
     await open(page, '/#/my-profile');
     const profile = await shown(page, PROFILE);
     await expect(profile.locator('table.profile')).toContainText('carla@example.com');
+    const requests = followRequests(page);
     await profile.locator('ion-button.delete').click();
     await page.locator('ion-alert button', { hasText: 'Sim' }).click();
-    await page.waitForTimeout(1000);
+    // The alert's handler has run and what it started is over: no request on its way, no
+    // screen coming in.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await requests.settled();
+    await settled(page);
     await expect(screen(page, PROFILE)).toBeVisible();
+    await expect(page.locator(ENTRY)).toHaveCount(0);
     expect((await platform.requests('/accounts/app/users/me')).filter((r) => r.method === 'DELETE')).toEqual(
       [],
     );

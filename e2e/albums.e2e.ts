@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { EVENT_ALBUM } from '../local-platform/fixtures/albums';
 import { test, expect, PLATFORM, Platform, signInThroughApi, storeSession } from './support';
 
@@ -9,6 +9,10 @@ const ALBUM = EVENT_ALBUM.facetId;
 /** The social paths of the album take the page id of its last carrying entry. */
 const SOCIAL = `/tolen/1/m-album/${EVENT_ALBUM.archivePageId}`;
 const PWNED = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>';
+/** How long the comment options must be held (the app's long press is 500 ms). */
+const LONG_PRESS_MS = 800;
+/** A click this soon after a swipe belongs to the swipe (the app's window is 150 ms). */
+const AFTER_SWIPE_MS = 200;
 
 type Json = Record<string, any>;
 
@@ -21,7 +25,7 @@ async function openAddress(page: Page, address: string, selector: string): Promi
   return opened;
 }
 
-async function albumItems(request: APIRequestContext, facetId = ALBUM): Promise<Json[]> {
+async function albumItems(request: APIRequestContext, facetId: number = ALBUM): Promise<Json[]> {
   const r = await request.get(`${PLATFORM}/facets/${facetId}.json?page=1&quenta_agent=web&version=1.0`);
   return ((await r.json()) as Json).items.map((i: Json) => i.item ?? i);
 }
@@ -40,6 +44,61 @@ async function imagesLoaded(scope: Locator): Promise<void> {
       ),
     )
     .toBe(true);
+}
+
+interface FollowedRequests {
+  /** Waits until no request is on its way: the platform's log holds all sent so far, answered. */
+  settled(): Promise<void>;
+  /** How many requests of that method to that path have had their answer. */
+  count(method: string, path: string): number;
+  /** Waits until at least `n` requests of that method to that path have had their answer. */
+  answered(method: string, path: string, n?: number): Promise<void>;
+}
+
+/**
+ * Follows the page's requests from the call on, in the browser: waits on them need no round trip
+ * to the platform's log.
+ */
+function followRequests(page: Page): FollowedRequests {
+  const open = new Set<Request>();
+  const done: Request[] = [];
+  page.on('request', (r) => open.add(r));
+  const end = (r: Request) => {
+    open.delete(r);
+    done.push(r);
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  const count = (method: string, path: string) =>
+    done.filter((r) => r.method() === method && new URL(r.url()).pathname === path).length;
+  return {
+    settled: () => expect.poll(() => open.size).toBe(0),
+    count,
+    answered: (method, path, n = 1) => expect.poll(() => count(method, path)).toBeGreaterThanOrEqual(n),
+  };
+}
+
+/** Waits until no finite animation or transition runs in the page (overlays and pages have arrived). */
+async function animationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const running = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+        await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+        return running.length;
+      }),
+    )
+    .toBe(0);
+}
+
+/** Holds the mouse on an element (once it is on screen and still) past the long press. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  await page.clock.runFor(LONG_PRESS_MS);
+  await page.mouse.up();
 }
 
 /** The sign-in entry is on screen, above the photo. */
@@ -141,7 +200,8 @@ test.describe('album grid and photo detail', () => {
     await expect(photo).toHaveAttribute('src', items[1]!.image);
     // An up or down swipe is no paging.
     await drag(page, photo, 0, -120);
-    await page.waitForTimeout(300);
+    // Past the app's redraw after a paging (250 ms), so a page or a full view would be drawn by now.
+    await page.clock.runFor(300);
     await expect(photo).toHaveAttribute('src', items[1]!.image);
     await expect(detail.locator('.full-layer')).toHaveCount(0);
 
@@ -158,7 +218,7 @@ test.describe('album grid and photo detail', () => {
     await expect(full.locator('img')).toHaveAttribute('src', items[2]!.image);
     await expect(full).toBeVisible();
     // A tap of its own, not the click that ends the drag.
-    await page.waitForTimeout(200);
+    await page.clock.runFor(AFTER_SWIPE_MS);
     await full.click();
     await expect(full).toHaveCount(0);
     await expect(detail.locator('.pager')).toHaveCount(2);
@@ -223,20 +283,23 @@ test.describe('likes', () => {
     const detail = await openAddress(page, `album/${ALBUM}/detail/1`, DETAIL);
     await expect.poll(() => counts(detail)).toEqual(['2', '3']);
     await platform.fail(`${SOCIAL}/1/likes`, 'status', 503, 'POST');
+    const requests = followRequests(page);
     await detail.locator('.like').click();
     await expect(detail.locator('.like ion-icon')).toHaveJSProperty('name', 'heart-outline');
     expect(await posts(platform, `${SOCIAL}/1/likes`)).toHaveLength(1);
     await detail.locator('.like').click();
-    await expect.poll(async () => (await posts(platform, `${SOCIAL}/1/likes`)).length).toBe(2);
+    await requests.answered('POST', `${SOCIAL}/1/likes`, 2);
+    expect(await posts(platform, `${SOCIAL}/1/likes`)).toHaveLength(2);
     expect(pageErrors).toEqual([]);
   });
 
   test("a visitor's like opens the sign-in entry and sends nothing", async ({ page, platform, pageErrors }) => {
     const detail = await openAddress(page, `album/${ALBUM}/detail/1`, DETAIL);
     await expect.poll(() => counts(detail)).toEqual(['2', '3']);
+    const requests = followRequests(page);
     await detail.locator('.like').click();
     await signInOpened(page);
-    await page.waitForTimeout(300);
+    await requests.settled();
     expect(await posts(platform, `${SOCIAL}/1/likes`)).toHaveLength(0);
     expect(pageErrors).toEqual([]);
   });
@@ -307,6 +370,7 @@ test.describe('comments', () => {
     const modal = page.locator(COMMENTS);
     await expect(modal.locator('.comment-text')).toHaveCount(3);
     await platform.fail(`${SOCIAL}/1/comments`, 'status', 500, 'POST');
+    const requests = followRequests(page);
     const box = modal.locator('textarea.message');
     await box.fill('Isto não pode se perder');
     await modal.locator('button.send').click();
@@ -314,7 +378,9 @@ test.describe('comments', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(box).toHaveValue('Isto não pode se perder');
     await expect(modal.locator('button.send')).toBeEnabled();
-    await page.waitForTimeout(1300);
+    // Past the app's reload after a comment (1 s): a failed one must add nothing, then or later.
+    await page.clock.runFor(1300);
+    await requests.settled();
     await expect(modal.locator('.comment-text')).toHaveCount(3);
     await page.screenshot({ path: 'test-results/album-comment-failed.png' });
     expect(pageErrors).toEqual([]);
@@ -326,6 +392,7 @@ test.describe('comments', () => {
     pageErrors,
   }) => {
     const detail = await openAddress(page, `album/${ALBUM}/detail/1`, DETAIL);
+    const requests = followRequests(page);
     await detail.locator('.comments').click();
     let modal = page.locator(COMMENTS);
     await modal.locator('textarea.message').fill('Quero comentar');
@@ -333,6 +400,7 @@ test.describe('comments', () => {
     // The comments close, so the sign-in entry is not hidden under them.
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await signInOpened(page);
+    await requests.settled();
     expect(await posts(platform, `${SOCIAL}/1/comments`)).toHaveLength(0);
 
     await backFromSignIn(page);
@@ -340,15 +408,11 @@ test.describe('comments', () => {
     modal = page.locator(COMMENTS);
     await expect(modal.locator('textarea.message')).toHaveValue('Quero comentar');
     await expect(modal.locator('.comment-text')).toHaveCount(3);
-    const options = modal.locator('.options').first();
-    const box = (await options.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    await longPress(page, modal.locator('.options').first());
     await page.locator('ion-action-sheet button', { hasText: 'Reportar comentário' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await signInOpened(page);
+    await requests.settled();
     expect(await posts(platform, `${SOCIAL}/1/reports`)).toHaveLength(0);
     expect(pageErrors).toEqual([]);
   });
@@ -364,22 +428,23 @@ test.describe('comments', () => {
     const modal = page.locator(COMMENTS);
     await expect(modal.locator('.comment-text')).toHaveCount(3);
     const options = modal.locator('.options').nth(1);
+    const requests = followRequests(page);
     await options.click();
-    await page.waitForTimeout(800);
+    // As long as a long press, and more: the sheet would be in the page as soon as it fired.
+    await page.clock.runFor(LONG_PRESS_MS);
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
-    const box = (await options.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    await longPress(page, options);
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('button')).toHaveText(['Reportar comentário', 'Cancelar']);
-    await page.waitForTimeout(400);
+    await expect(sheet).not.toHaveClass(/overlay-hidden/);
+    await animationsDone(page);
     await page.screenshot({ path: 'test-results/album-report-sheet.png' });
     await sheet.locator('button', { hasText: 'Reportar comentário' }).click();
-    await expect.poll(async () => (await posts(platform, `${SOCIAL}/1/reports`)).length).toBe(1);
-    const [report] = await posts(platform, `${SOCIAL}/1/reports`);
+    await requests.answered('POST', `${SOCIAL}/1/reports`);
+    const reports = await posts(platform, `${SOCIAL}/1/reports`);
+    expect(reports).toHaveLength(1);
+    const [report] = reports;
     const state = (await platform.state()) as { comments: { _id: string; comment: string }[] };
     const carla = state.comments.find((c) => c.comment === 'Quero ir na próxima.');
     expect(report!.body).toEqual({ body: { commentId: carla!._id, user: true, date: true } });
@@ -412,17 +477,24 @@ test.describe('bad input in albums', () => {
   for (const [name, content] of cases) {
     test(`album answer: ${name}`, async ({ page, request, pageErrors }) => {
       expect((await seedFacet(request, content)).ok()).toBeTruthy();
-      await page.goto(`/#/album/${ALBUM}`);
-      await page.waitForTimeout(5000);
+      const requests = followRequests(page);
+      await openAddress(page, `album/${ALBUM}`, GRID);
+      // The album's answer has come and been taken in.
+      await requests.answered('GET', `/facets/${ALBUM}.json`);
+      await requests.settled();
       await expect(page.locator('app-root')).toHaveCount(1);
       await page.goto(`/#/album/${ALBUM}/detail/1`);
-      await page.waitForTimeout(1500);
       const detail = page.locator(DETAIL);
+      await expect(detail).toBeVisible();
+      await requests.settled();
+      await animationsDone(page);
       for (const selector of ['.pager.next', '.pager.previous', '.like', '.comments']) {
         const control = detail.locator(selector);
         if ((await control.count()) > 0) await control.click({ timeout: 1000 }).catch(() => undefined);
       }
-      await page.waitForTimeout(500);
+      // What the taps started (pages, the comments, their requests) has run its course.
+      await requests.settled();
+      await animationsDone(page);
       expect(pageErrors).toEqual([]);
     });
   }
@@ -434,12 +506,19 @@ test.describe('bad input in albums', () => {
     test(`social answer: ${name}`, async ({ page, platform, pageErrors }) => {
       await platform.fail(`${SOCIAL}/1/likes`, mode, 500, 'GET');
       await platform.fail(`${SOCIAL}/1/comments`, mode, 500, 'GET');
+      const requests = followRequests(page);
       const detail = await openAddress(page, `album/${ALBUM}/detail/1`, DETAIL);
-      await page.waitForTimeout(1000);
+      // Both lists were asked for and their failures have come back.
+      await requests.answered('GET', `${SOCIAL}/1/likes`);
+      await requests.answered('GET', `${SOCIAL}/1/comments`);
+      await requests.settled();
       expect(await counts(detail)).toEqual(['0', '0']);
+      const commentReads = requests.count('GET', `${SOCIAL}/1/comments`);
       await detail.locator('.comments').click();
       await expect(page.locator(COMMENTS)).toBeVisible();
-      await page.waitForTimeout(500);
+      // The modal asks for the comments once more; that failure has come back too.
+      await requests.answered('GET', `${SOCIAL}/1/comments`, commentReads + 1);
+      await requests.settled();
       await expect(page.locator(COMMENTS).locator('.comment-card')).toHaveCount(0);
       expect(pageErrors).toEqual([]);
     });
@@ -484,6 +563,7 @@ test.describe('bad input in albums', () => {
       ).ok(),
     ).toBeTruthy();
     await storeSession(page, session);
+    const requests = followRequests(page);
     const grid = await openAddress(page, `album/${ALBUM}`, GRID);
     await expect(grid.locator('.cell')).toHaveCount(2);
     await grid.locator('.cell').first().click();
@@ -506,7 +586,11 @@ test.describe('bad input in albums', () => {
       return found;
     });
     expect(handlers).toEqual([]);
-    await page.waitForTimeout(500);
+    // Every image has loaded or failed (an onerror would have run by then), every request is done.
+    await expect
+      .poll(() => page.evaluate(() => Array.from(document.images).every((img) => img.complete)))
+      .toBe(true);
+    await requests.settled();
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
     expect(platform).toBeDefined();
     expect(pageErrors).toEqual([]);

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { ConsoleMessage, Page, Request } from '@playwright/test';
 import {
   test,
   expect,
@@ -15,6 +15,8 @@ import {
 const REFRESH = '/accounts/app/auth/refresh';
 /** Test-control rule for the refresh route, written as a /regex/ text so it cannot be read as flags. */
 const REFRESH_RULE = String.raw`/^\/accounts\/app\/auth\/refresh$/`;
+/** A token refresh that has not answered by then is given up by the app. */
+const REFRESH_TIMEOUT_MS = 15_000;
 async function storedSession(page: Page): Promise<{ user: unknown; access: Session['access'] | null }> {
   return page.evaluate(
     ({ userKey, accessKey }) => {
@@ -27,6 +29,45 @@ async function storedSession(page: Page): Promise<{ user: unknown; access: Sessi
     { userKey: USER_KEY, accessKey: ACCESS_KEY },
   );
 }
+
+interface FollowedRequests {
+  /** Waits until no request is on its way: the platform's log holds all sent so far, answered. */
+  settled(): Promise<void>;
+  /** Waits until at least `n` POSTs to that path have left the page. */
+  sent(path: string, n?: number): Promise<void>;
+  /** Waits until at least `n` POSTs to that path have had their answer (or failed). */
+  answered(path: string, n?: number): Promise<void>;
+}
+
+/**
+ * Follows the page's requests from the call on, in the browser: waits on them need no round trip
+ * to the platform's log.
+ */
+function followRequests(page: Page): FollowedRequests {
+  const open = new Set<Request>();
+  const started: Request[] = [];
+  const done: Request[] = [];
+  page.on('request', (r) => {
+    open.add(r);
+    started.push(r);
+  });
+  const end = (r: Request) => {
+    open.delete(r);
+    done.push(r);
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  const count = (list: Request[], path: string) =>
+    list.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === path).length;
+  return {
+    settled: () => expect.poll(() => open.size).toBe(0),
+    sent: (path, n = 1) => expect.poll(() => count(started, path)).toBeGreaterThanOrEqual(n),
+    answered: (path, n = 1) => expect.poll(() => count(done, path)).toBeGreaterThanOrEqual(n),
+  };
+}
+
+/** The app's word that a refresh failed and the session was kept (it signs out instead when refused). */
+const sessionKept = (m: ConsoleMessage) => /Token refresh failed .*the session is kept/.test(m.text());
 
 async function clearLog(page: Page): Promise<void> {
   await page.request.delete(`${PLATFORM}/__test/requests`);
@@ -72,10 +113,13 @@ test.describe('accounts: the stored session', () => {
     const session = await signInThroughApi(page.request);
     await storeSession(page, session);
     await clearLog(page);
+    const requests = followRequests(page);
 
     await page.goto('/');
-    await expect.poll(async () => (await refreshes(platform)).length).toBe(1);
-    const [first] = await refreshes(platform);
+    await requests.answered(REFRESH);
+    const started = await refreshes(platform);
+    expect(started).toHaveLength(1);
+    const [first] = started;
     expect(first.headers['app-id']).toBe('1');
     expect(first.headers['authorization']).toBe(`Bearer ${session.access.access_token}`);
     expect(first.body).toEqual({ refresh_token: session.access.refresh_token });
@@ -87,8 +131,10 @@ test.describe('accounts: the stored session', () => {
     expect(renewed.user).not.toHaveProperty('password');
 
     await page.reload();
-    await expect.poll(async () => (await refreshes(platform)).length).toBe(2);
-    const second = (await refreshes(platform))[1];
+    await requests.answered(REFRESH, 2);
+    const both = await refreshes(platform);
+    expect(both).toHaveLength(2);
+    const second = both[1];
     expect(second.headers['authorization']).toBe(`Bearer ${renewed.access!.access_token}`);
     await expect
       .poll(async () => (await storedSession(page)).access?.access_token)
@@ -97,26 +143,32 @@ test.describe('accounts: the stored session', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  const kept: [string, (p: Platform, page: Page) => Promise<void>][] = [
+  // The refresh ends on its answer, or on the app's time limit when it never answers.
+  const kept: [string, (p: Platform, page: Page) => Promise<void>, { hangs: boolean }][] = [
     [
       'an offline restart whose refresh gets a 503',
       async (p, page) => {
         await deviceOffline(page);
         await p.fail(REFRESH_RULE, 'status', 503);
       },
+      { hangs: false },
     ],
-    ['a refresh that never answers', (p) => p.fail(REFRESH_RULE, 'hang')],
+    ['a refresh that never answers', (p) => p.fail(REFRESH_RULE, 'hang'), { hangs: true }],
   ];
-  for (const [name, arrange] of kept) {
+  for (const [name, arrange, { hangs }] of kept) {
     test(`${name}: the user stays signed in`, async ({ page, platform, pageErrors }) => {
       await reportRejections(page);
       const session = await signInThroughApi(page.request);
       await storeSession(page, session);
       await arrange(platform, page);
       await clearLog(page);
+      const requests = followRequests(page);
+      const ended = page.waitForEvent('console', { predicate: sessionKept });
       await page.goto('/');
-      await expect.poll(async () => (await refreshes(platform)).length).toBe(1);
-      await page.waitForTimeout(1500);
+      await requests.sent(REFRESH);
+      if (hangs) await page.clock.runFor(REFRESH_TIMEOUT_MS);
+      await ended;
+      expect(await refreshes(platform)).toHaveLength(1);
       expect(await storedSession(page)).toEqual({ user: session.user, access: session.access });
       expect(pageErrors).toEqual([]);
     });
@@ -141,10 +193,16 @@ test.describe('accounts: the stored session', () => {
     await storeSession(page, session);
     await platform.delay(REFRESH_RULE, 2000);
     await clearLog(page);
+    const requests = followRequests(page);
     await page.goto('/');
-    await expect.poll(async () => (await refreshes(platform)).length).toBe(1);
+    await requests.sent(REFRESH);
     await page.evaluate(() => document.dispatchEvent(new Event('resume')));
-    await page.waitForTimeout(3000);
+    // The start refresh has stored its token, and a refresh of the resume's own would have been
+    // sent before that and answered by now.
+    await expect
+      .poll(async () => (await storedSession(page)).access?.access_token)
+      .not.toBe(session.access.access_token);
+    await requests.settled();
     expect(await refreshes(platform)).toHaveLength(1);
     const after = await storedSession(page);
     expect(after.user).toMatchObject({ id: session.user['id'] });
@@ -194,9 +252,12 @@ test.describe('accounts: requests of the app', () => {
     expect(countries.query['fields[]']).toEqual(['name', 'flag', 'callingCodes', 'alpha2Code']);
 
     // The refresh after it carries the app id; the token never goes to the outside host.
+    const requests = followRequests(page);
     await page.reload();
-    await expect.poll(async () => (await refreshes(platform)).length).toBe(1);
-    expect((await refreshes(platform))[0].headers['app-id']).toBe('1');
+    await requests.answered(REFRESH);
+    const sent = await refreshes(platform);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers['app-id']).toBe('1');
     const outside = (await platform.requests()).filter((r) => r.port === PORTS.outside);
     expect(outside.filter((r) => r.headers['authorization'])).toEqual([]);
     expect(pageErrors).toEqual([]);
