@@ -124,6 +124,27 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * Starts this worker's platform. A worker that replaces a failed one may start while the old one
+ * still lets go of the same ports: it tries again for a few seconds.
+ */
+async function startWorkerPlatform(): Promise<RunningPlatform> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startPlatform({
+        platformPort: PORTS.platform,
+        outsidePort: PORTS.outside,
+        builderPort: PORTS.builder,
+        appPort: PORTS.app,
+        appDir: APP_DIR,
+      });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt === 20) throw err;
+      await new Promise((done) => setTimeout(done, 250));
+    }
+  }
+}
+
 /** The app's settings record for this worker's platform (read by src/environments/environment.ts). */
 const LOCAL_PLATFORM = { platform: PLATFORM, outside: OUTSIDE, builder: BUILDER };
 
@@ -160,13 +181,7 @@ export const test = base.extend<
   realTime: [false, { option: true }],
   localPlatform: [
     async ({}, use) => {
-      const running = await startPlatform({
-        platformPort: PORTS.platform,
-        outsidePort: PORTS.outside,
-        builderPort: PORTS.builder,
-        appPort: PORTS.app,
-        appDir: APP_DIR,
-      });
+      const running = await startWorkerPlatform();
       await use(running);
       await running.close();
     },

@@ -342,6 +342,10 @@ export function createServer(opts: ServerOptions): http.Server {
       });
     });
   });
+  // Node closes an idle kept-alive connection after 5 s, the moment a client may be reusing it; a
+  // client then waits before it tries again. Idle connections stay open longer than clients keep them.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse, rawBody: Buffer): Promise<void> {
     const port = (server.address() as AddressInfo).port;
