@@ -1,4 +1,4 @@
-import { Locator, Page, Request } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -8,6 +8,7 @@ import {
   USER_KEY,
   signInThroughApi,
   storeSession,
+  followRequests,
 } from './support';
 
 const ENTRY = 'page-auth-home';
@@ -84,34 +85,6 @@ async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/accounts-${name}.png` });
 }
 
-interface FollowedRequests {
-  /** Waits until no request is on its way: the platform's log holds all sent so far, answered. */
-  settled(): Promise<void>;
-  /** Waits until at least `n` requests of that method to that path have had their answer. */
-  answered(method: string, path: string, n?: number): Promise<void>;
-}
-
-/**
- * Follows the page's requests from the call on, in the browser: waits on them need no round trip
- * to the platform's log.
- */
-function followRequests(page: Page): FollowedRequests {
-  const open = new Set<Request>();
-  const done: Request[] = [];
-  page.on('request', (r) => open.add(r));
-  const end = (r: Request) => {
-    open.delete(r);
-    done.push(r);
-  };
-  page.on('requestfinished', end);
-  page.on('requestfailed', end);
-  const count = (method: string, path: string) =>
-    done.filter((r) => r.method() === method && new URL(r.url()).pathname === path).length;
-  return {
-    settled: () => expect.poll(() => open.size).toBe(0),
-    answered: (method, path, n = 1) => expect.poll(() => count(method, path)).toBeGreaterThanOrEqual(n),
-  };
-}
 
 async function stored(page: Page): Promise<{ user: unknown; access: unknown }> {
   return page.evaluate(

@@ -1,6 +1,6 @@
-import { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { EVENT_ALBUM } from '../local-platform/fixtures/albums';
-import { test, expect, PLATFORM, Platform, signInThroughApi, storeSession } from './support';
+import { test, expect, PLATFORM, Platform, signInThroughApi, storeSession, followRequests } from './support';
 
 const GRID = 'page-facets-album';
 const DETAIL = 'page-facets-album-detail';
@@ -46,37 +46,6 @@ async function imagesLoaded(scope: Locator): Promise<void> {
     .toBe(true);
 }
 
-interface FollowedRequests {
-  /** Waits until no request is on its way: the platform's log holds all sent so far, answered. */
-  settled(): Promise<void>;
-  /** How many requests of that method to that path have had their answer. */
-  count(method: string, path: string): number;
-  /** Waits until at least `n` requests of that method to that path have had their answer. */
-  answered(method: string, path: string, n?: number): Promise<void>;
-}
-
-/**
- * Follows the page's requests from the call on, in the browser: waits on them need no round trip
- * to the platform's log.
- */
-function followRequests(page: Page): FollowedRequests {
-  const open = new Set<Request>();
-  const done: Request[] = [];
-  page.on('request', (r) => open.add(r));
-  const end = (r: Request) => {
-    open.delete(r);
-    done.push(r);
-  };
-  page.on('requestfinished', end);
-  page.on('requestfailed', end);
-  const count = (method: string, path: string) =>
-    done.filter((r) => r.method() === method && new URL(r.url()).pathname === path).length;
-  return {
-    settled: () => expect.poll(() => open.size).toBe(0),
-    count,
-    answered: (method, path, n = 1) => expect.poll(() => count(method, path)).toBeGreaterThanOrEqual(n),
-  };
-}
 
 /** Waits until no finite animation or transition runs in the page (overlays and pages have arrived). */
 async function animationsDone(page: Page): Promise<void> {

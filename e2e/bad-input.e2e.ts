@@ -1,6 +1,16 @@
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, OUTSIDE, PLATFORM, PORTS, Platform, signInThroughApi, storeSession } from './support';
+import {
+  test,
+  expect,
+  OUTSIDE,
+  PLATFORM,
+  PORTS,
+  Platform,
+  signInThroughApi,
+  storeSession,
+  animationsEnded,
+} from './support';
 import { FACET } from '../local-platform/fixtures/demo';
 import { BAD_VALUES, Json, malformed } from '../src/testing/bad-input';
 
@@ -80,16 +90,7 @@ async function screenSettled(page: Page): Promise<Locator> {
   await expect(top).toBeAttached({ timeout: 15_000 });
   await expect(top).not.toHaveClass(/ion-page-invisible/);
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect
-    .poll(() =>
-      top.evaluate(
-        (el) =>
-          el
-            .getAnimations({ subtree: true })
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
+  await animationsEnded(top);
   return top;
 }
 

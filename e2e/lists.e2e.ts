@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { FACET } from '../local-platform/fixtures/demo';
-import { test, expect, PLATFORM, Platform } from './support';
+import { test, expect, PLATFORM, Platform, animationsEnded, PAGING_PAUSE_MS, scrollToEnd } from './support';
 
 const LIST = 'page-facets-list';
 const DETAIL = 'page-facets-list-detail';
@@ -24,28 +24,6 @@ async function pagesAsked(platform: Platform, facetId: number): Promise<number[]
   return log.filter((r) => r.method === 'GET').map((r) => Number(r.query['page']?.[0]));
 }
 
-/**
- * Scrolls up a little, then to the end, as a user reaching the end of the list again. Each move
- * returns once its scroll event has been handled (the infinite scroll listens to the same element,
- * so it has seen the move too).
- */
-async function scrollToEnd(list: Locator): Promise<void> {
-  await list.locator('ion-content').evaluate(async (el) => {
-    const content = el as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    const move = async (go: () => Promise<void>) => {
-      const before = scroller.scrollTop;
-      const scrolled = new Promise((r) => scroller.addEventListener('scroll', r, { once: true }));
-      await go();
-      if (scroller.scrollTop !== before) await scrolled;
-    };
-    await move(() => content.scrollToPoint(0, Math.max(0, scroller.scrollTop - 300), 0));
-    await move(() => content.scrollToBottom(0));
-  });
-}
-
-/** The list tells its infinite scroll it is done 1000 ms after asking for a page. */
-const PAGING_PAUSE_MS = 1000;
 
 /** Runs the list's pause after a page on and waits for the infinite scroll to take the next scroll. */
 async function pagingReady(list: Locator): Promise<void> {
@@ -57,16 +35,7 @@ async function pagingReady(list: Locator): Promise<void> {
 async function pushDone(page: Page): Promise<void> {
   const top = page.locator('ion-nav#main-content > .ion-page').last();
   await expect(top).not.toHaveClass(/ion-page-invisible/);
-  await expect
-    .poll(() =>
-      top.evaluate(
-        (el) =>
-          el
-            .getAnimations({ subtree: true })
-            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
+  await animationsEnded(top);
 }
 
 test.describe('list screens', () => {

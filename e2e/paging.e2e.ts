@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { FACET } from '../local-platform/fixtures/demo';
-import { test, expect, Platform } from './support';
+import { test, expect, Platform, PAGING_PAUSE_MS, scrollToEnd } from './support';
 
 // The "Notícias" list of the demo app: 1000 items, 20 a page, ids 1-1000 in order.
 const LIST = 'page-facets-list';
@@ -18,28 +18,6 @@ async function openNews(page: Page): Promise<Locator> {
   return list;
 }
 
-/**
- * Scrolls up a little, then to the end, as a user reaching the end of the list again. Each move
- * returns once its scroll event has been handled (the infinite scroll listens to the same element,
- * so it has seen the move too).
- */
-async function scrollToEnd(list: Locator): Promise<void> {
-  await list.locator('ion-content').evaluate(async (el) => {
-    const content = el as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    const move = async (go: () => Promise<void>) => {
-      const before = scroller.scrollTop;
-      const scrolled = new Promise((r) => scroller.addEventListener('scroll', r, { once: true }));
-      await go();
-      if (scroller.scrollTop !== before) await scrolled;
-    };
-    await move(() => content.scrollToPoint(0, Math.max(0, scroller.scrollTop - 300), 0));
-    await move(() => content.scrollToBottom(0));
-  });
-}
-
-/** The list tells its infinite scroll it is done 1000 ms after asking for a page. */
-const PAGING_PAUSE_MS = 1000;
 
 /** Pages the list until it holds `rows` rows (the list asks at most one page a second). */
 async function pageTo(list: Locator, rows: number): Promise<void> {

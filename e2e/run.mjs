@@ -30,7 +30,9 @@ if (!ports) {
   console.error('The browser tests found no free block of ports from 4400 up; free some and run them again.');
   process.exit(1);
 }
-console.log(`Browser tests: ${WORKERS} workers on ports ${ports.base + 10}-${ports.base + 10 * (WORKERS + 1) - 1}`);
+console.log(
+  `Browser tests: ${WORKERS} workers on ports ${ports.base + 10}-${ports.base + 10 * (WORKERS + 1) - 1}`,
+);
 
 const args = ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)];
 const child = spawn('npx', args, {

@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { CHAT_PROPERTY_ID, FACET } from '../local-platform/fixtures/demo';
-import { test, expect, OUTSIDE, PLATFORM, Platform } from './support';
+import { test, expect, OUTSIDE, PLATFORM, Platform, answers, countAnswers, rendered } from './support';
 
 const HOME = 'page-home';
 const SEARCH = 'ion-modal page-search';
@@ -56,29 +56,7 @@ async function imagesLoaded(scope: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** Waits for the page's next frame and the turn after it, by which the app has drawn its changes. */
-async function rendered(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
-}
 
-type AnsweredWindow = { __answered: Record<string, number> };
-
-/** Counts the page's answered requests by path, from the next page load on. */
-async function countAnswers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const answered: Record<string, number> = ((window as unknown as AnsweredWindow).__answered = {});
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      const path = new URL(String(args[1]), location.href).pathname;
-      // "loadend" follows "load", whose handlers (the app's) have run by then.
-      this.addEventListener('loadend', () => (answered[path] = (answered[path] ?? 0) + 1));
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    };
-  });
-}
-
-const answers = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as AnsweredWindow).__answered[p] ?? 0, path);
 
 // Every test starts from the demo app, also those that do not drive the platform themselves.
 test.beforeEach(async ({ platform }) => expect(platform).toBeDefined());

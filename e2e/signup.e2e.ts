@@ -1,5 +1,16 @@
 import { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { test, expect, PLATFORM, Platform, LoggedRequest, signInThroughApi, storeSession } from './support';
+import {
+  test,
+  expect,
+  PLATFORM,
+  Platform,
+  LoggedRequest,
+  signInThroughApi,
+  storeSession,
+  answers,
+  countAnswers,
+  rendered,
+} from './support';
 
 const SIGNUP = 'page-auth-signup';
 const CHOOSER = 'ion-modal page-phone-modal';
@@ -101,29 +112,7 @@ function unansweredAccounts(page: Page): () => number {
   return () => open;
 }
 
-type AnsweredWindow = { __answered: Record<string, number> };
 
-/** Counts the page's answered requests by path, from the next page load on. */
-async function countAnswers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const answered: Record<string, number> = ((window as unknown as AnsweredWindow).__answered = {});
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      const path = new URL(String(args[1]), location.href).pathname;
-      // "loadend" follows "load", whose handlers (the app's) have run by then.
-      this.addEventListener('loadend', () => (answered[path] = (answered[path] ?? 0) + 1));
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    };
-  });
-}
-
-const answers = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as AnsweredWindow).__answered[p] ?? 0, path);
-
-/** Waits for the page's next frame and the turn after it, by which the app has drawn its changes. */
-async function rendered(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
-}
 
 async function waitForImages(scope: Locator): Promise<void> {
   await expect

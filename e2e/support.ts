@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { test as base, expect, Page, APIRequestContext } from '@playwright/test';
+import { test as base, expect, Page, APIRequestContext, Locator, Request } from '@playwright/test';
 import { RunningPlatform, startPlatform } from '../local-platform/main';
 import { workerSlot } from './ports.mjs';
 
@@ -8,7 +8,10 @@ import { workerSlot } from './ports.mjs';
  * the run's base (e2e/run.mjs finds a free base and holds it for the run), so tests in parallel
  * never share the platform's state.
  */
-const SLOT = workerSlot(Number(process.env['E2E_PORT_BASE'] || 4400), Number(process.env['TEST_PARALLEL_INDEX'] || 0));
+const SLOT = workerSlot(
+  Number(process.env['E2E_PORT_BASE'] || 4400),
+  Number(process.env['TEST_PARALLEL_INDEX'] || 0),
+);
 export const PORTS = {
   platform: SLOT,
   outside: SLOT + 1,
@@ -222,5 +225,98 @@ export const test = base.extend<
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
 });
+
+export interface FollowedRequests {
+  /** Waits until no request is on its way: the platform's log holds all sent so far, answered. */
+  settled(): Promise<void>;
+  /** How many requests of that method to that path have had their answer. */
+  count(method: string, path: string): number;
+  /** Waits until at least `n` requests of that method to that path have had their answer. */
+  answered(method: string, path: string, n?: number): Promise<void>;
+}
+
+/**
+ * Follows the page's requests from the call on, in the browser: waits on them need no round trip
+ * to the platform's log.
+ */
+export function followRequests(page: Page): FollowedRequests {
+  const open = new Set<Request>();
+  const done: Request[] = [];
+  page.on('request', (r) => open.add(r));
+  const end = (r: Request) => {
+    open.delete(r);
+    done.push(r);
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  const count = (method: string, path: string) =>
+    done.filter((r) => r.method() === method && new URL(r.url()).pathname === path).length;
+  return {
+    settled: () => expect.poll(() => open.size).toBe(0),
+    count,
+    answered: (method, path, n = 1) => expect.poll(() => count(method, path)).toBeGreaterThanOrEqual(n),
+  };
+}
+
+type AnsweredWindow = { __answered: Record<string, number> };
+
+/** Counts the page's answered requests by path, from the next page load on. */
+export async function countAnswers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const answered: Record<string, number> = ((window as unknown as AnsweredWindow).__answered = {});
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      const path = new URL(String(args[1]), location.href).pathname;
+      // "loadend" follows "load", whose handlers (the app's) have run by then.
+      this.addEventListener('loadend', () => (answered[path] = (answered[path] ?? 0) + 1));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    };
+  });
+}
+
+export const answers = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as AnsweredWindow).__answered[p] ?? 0, path);
+
+/** Waits for the page's next frame and the turn after it, by which the app has drawn its changes. */
+export async function rendered(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+}
+
+/** Waits until no finite animation runs in the element or below it. */
+export async function animationsEnded(element: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      element.evaluate(
+        (el) =>
+          el
+            .getAnimations({ subtree: true })
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/**
+ * Scrolls up a little, then to the end, as a user reaching the end of the list again. Each move
+ * returns once its scroll event has been handled (the infinite scroll listens to the same element,
+ * so it has seen the move too).
+ */
+export async function scrollToEnd(list: Locator): Promise<void> {
+  await list.locator('ion-content').evaluate(async (el) => {
+    const content = el as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    const move = async (go: () => Promise<void>) => {
+      const before = scroller.scrollTop;
+      const scrolled = new Promise((r) => scroller.addEventListener('scroll', r, { once: true }));
+      await go();
+      if (scroller.scrollTop !== before) await scrolled;
+    };
+    await move(() => content.scrollToPoint(0, Math.max(0, scroller.scrollTop - 300), 0));
+    await move(() => content.scrollToBottom(0));
+  });
+}
+
+/** The list tells its infinite scroll it is done 1000 ms after asking for a page. */
+export const PAGING_PAUSE_MS = 1000;
 
 export { expect };

@@ -1,6 +1,16 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { FACET } from '../local-platform/fixtures/demo';
-import { test, expect, PLATFORM, Session, signInThroughApi, storeSession } from './support';
+import {
+  test,
+  expect,
+  PLATFORM,
+  Session,
+  signInThroughApi,
+  storeSession,
+  answers,
+  countAnswers,
+  rendered,
+} from './support';
 import { BAD_VALUES, Json } from '../src/testing/bad-input';
 
 const WALL = 'page-facets-mural';
@@ -45,29 +55,7 @@ async function writeMessage(page: Page, wall: Locator, text: string): Promise<Lo
   return form;
 }
 
-type AnsweredWindow = { __answered: Record<string, number> };
 
-/** Counts the page's answered requests by path, from the next page load on. */
-async function countAnswers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const answered: Record<string, number> = ((window as unknown as AnsweredWindow).__answered = {});
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      const path = new URL(String(args[1]), location.href).pathname;
-      // "loadend" follows "load", whose handlers (the app's) have run by then.
-      this.addEventListener('loadend', () => (answered[path] = (answered[path] ?? 0) + 1));
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    };
-  });
-}
-
-const answers = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as AnsweredWindow).__answered[p] ?? 0, path);
-
-/** Waits for the page's next frame and the turn after it, by which the app has drawn its changes. */
-async function rendered(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
-}
 
 /** No element carries an event-handler attribute, and no script from content has run. */
 async function noScriptRan(page: Page): Promise<void> {
