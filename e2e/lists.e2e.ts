@@ -191,8 +191,8 @@ test.describe('list screens', () => {
   });
 
   test('a contact facet with one item opens its detail by itself', async ({ page, pageErrors }) => {
-    await openList(page, FACET.contact);
-    const detail = page.locator(DETAIL);
+    // The list pushes the detail as soon as its one item is in: it may never be seen on top.
+    const detail = await openAddress(page, `list/${FACET.contact}`, DETAIL);
     await expect(detail.locator('.detail-heading')).toHaveText('Fale conosco', { timeout: 10_000 });
     await expect(detail.locator('.contact-text a[href^="tel:"]')).toHaveText('(11) 3000-0000');
     // Once the push is over and the list's deferred steps have run, no second detail follows.
