@@ -58,6 +58,12 @@ export function gateRule(user: User | null, approvedOnly: boolean, ios: boolean)
   return { hideMenuLater: false, showMenu: !ios };
 }
 
+/** Whether the login gate applies to this definition and admits approved accounts only. */
+export function approvalGate(definition: AppDefinition, preview: boolean): boolean {
+  const info: AppInfo = isRecord(definition.info) ? definition.info : {};
+  return isSwitchOn(info.login_required) && !preview && isSwitchOn(info.login_approved_only);
+}
+
 /** The home of the layout: the tab bar on iOS, else the home screen or, for "page_home", the first page's facet. */
 export function homeChoice(definition: AppDefinition, ios: boolean): RootTarget {
   if (ios) return { page: 'TabsPage' };

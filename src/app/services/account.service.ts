@@ -6,6 +6,7 @@ import { selectAuth } from '../store/auth/auth.reducer';
 import {
   AccountRecord,
   AuthActionTypes,
+  ClearAuthError,
   CreateUser,
   DeactivateAccount,
   GetUser,
@@ -88,6 +89,11 @@ export class AccountService {
       map((auth) => auth.saving === true),
       distinctUntilChanged(),
     );
+  }
+
+  /** Forgets the slice's last account failure; a screen opened calls it, so it starts without another's. */
+  clearError(): void {
+    this.store.dispatch(new ClearAuthError());
   }
 
   /** The slice's last account failure. */

@@ -115,21 +115,19 @@ describe('AuthEmailPage', () => {
     expect(s.signIns()).toHaveLength(2);
   });
 
-  it.each<[unknown, string]>([
-    [{ error: 'invalid_credentials' }, 'Usuário ou senha inválidos'],
-    ['No authenticated user found', ''],
-  ])(
-    "an earlier failure %j shows at once on a new screen; one that is not this screen's has no text",
-    async (body, shown) => {
+  it.each<[unknown]>([[{ error: 'invalid_credentials' }], ['No authenticated user found']])(
+    'an earlier failure %j is not shown on a new screen, and the slice no longer holds it',
+    async (body) => {
       const s = await open();
       await s.fail(body);
+      expect(s.host.querySelector('.error-block')).not.toBeNull();
       s.fixture.destroy();
       const again = TestBed.createComponent(AuthEmailPage);
       again.detectChanges();
       await again.whenStable();
       const host = again.nativeElement as HTMLElement;
-      expect(host.querySelector('.error-block')).not.toBeNull();
-      expect(host.querySelector('.error')?.textContent?.trim() ?? '').toBe(shown);
+      expect(host.querySelector('.error-block')).toBeNull();
+      expect(s.dispatched.at(-1)?.type).toBe(AuthActionTypes.CLEAR_ERROR);
     },
   );
 

@@ -87,7 +87,7 @@ export class AuthEmailPage implements OnInit {
   readonly enableFacebook = computed(() => leadingNumber(this.appDef()?.info?.login_facebook_active));
   readonly showFacebook = computed(() => facebookShown(this.appDef()));
 
-  /** The `auth` slice's error; it outlives this screen. */
+  /** The `auth` slice's error, cleared as the screen opens; it outlives this screen. */
   readonly error = signal<unknown>(undefined);
   readonly credentialError = computed(() => isCredentialError(this.error()));
   /** The block stands while the slice holds an error, or this screen's own attempt failed. */
@@ -111,6 +111,8 @@ export class AuthEmailPage implements OnInit {
       .colors()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((colors) => this.navColor.set(accountNavColor(colors)));
+    // An earlier screen's failure is not this screen's: it starts without one.
+    this.auth.clearError();
     // Absent and null both mean no error: going from one to the other closes nothing.
     this.auth
       .error()

@@ -1,4 +1,5 @@
-import { Action } from '@ngrx/store';
+import { ENVIRONMENT_INITIALIZER, inject } from '@angular/core';
+import { Action, Store } from '@ngrx/store';
 import {
   AuthActionTypes,
   AuthError,
@@ -59,5 +60,19 @@ describe('AuthPasswordResetPage', () => {
     await s.settle();
     expect(s.host.querySelector('.error-row') !== null).toBe(row);
     expect(s.text('.error-row')).toBe(text);
+  });
+
+  it.each<[string, Action]>([
+    ['a refused sign-in', new AuthError({ error: { error: 'invalid_credentials' } })],
+    ['a refused token', new PasswordTokenInvalid({ status: 400, error: { error: 'INVALID_TOKEN' } })],
+  ])('an error left by an earlier screen (%s) shows no row', async (_name, earlier) => {
+    const s = await openAccountScreen(AuthPasswordResetPage, {}, {
+      def,
+      // The slice holds the error before the screen is created.
+      providers: [
+        { provide: ENVIRONMENT_INITIALIZER, multi: true, useValue: () => inject(Store).dispatch(earlier) },
+      ],
+    });
+    expect(s.host.querySelector('.error-row')).toBeNull();
   });
 });

@@ -26,6 +26,8 @@ export class AuthPasswordResetPage extends PasswordScreen implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
+    // The row shows this screen's failures only, not one an earlier screen left in the slice.
+    this.auth.clearError();
     this.follow(this.auth.error(), (error) => this.error.set(error));
   }
 

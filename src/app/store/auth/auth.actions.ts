@@ -21,6 +21,8 @@ export const AuthActionTypes = {
   NOT_AUTHENTICATED: actionType('[Auth] Not Authenticated'),
   AUTHENTICATED: actionType('[Auth] Authenticated'),
   AUTH_ERROR: actionType('[Auth] Auth Error'),
+  /** An account screen was opened: the last screen's failure is not its own. */
+  CLEAR_ERROR: actionType('[Auth] Clear Error'),
   USER_AUTHENTICATED: actionType('[Auth] user'),
   /** A sign-up or account update succeeded; failures end with "[Auth] Auth Error". */
   ACCOUNT_SAVED: actionType('[Auth] Account Saved'),
@@ -95,6 +97,10 @@ export class AuthError implements Action {
   readonly type = AuthActionTypes.AUTH_ERROR;
   constructor(public payload: { error: unknown }) {}
 }
+export class ClearAuthError implements Action {
+  readonly type = AuthActionTypes.CLEAR_ERROR;
+  constructor(public payload?: undefined) {}
+}
 export class UserAuthenticated implements Action {
   readonly type = AuthActionTypes.USER_AUTHENTICATED;
   constructor(public payload: User) {}
@@ -120,5 +126,6 @@ export type AuthAction =
   | NotAuthenticated
   | Authenticated
   | AuthError
+  | ClearAuthError
   | UserAuthenticated
   | AccountSaved;

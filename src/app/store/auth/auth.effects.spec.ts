@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { provideMockActions } from '@ngrx/effects/testing';
-import { Action } from '@ngrx/store';
+import { Action, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { AFTER_SIGN_IN, AuthEffects } from './auth.effects';
@@ -20,6 +20,7 @@ import {
 import { NavActionTypes } from '../nav/nav.actions';
 import { AuthService } from '../../api/auth.service';
 import { NoticeService } from '../../ui/notice.service';
+import { PREVIEW } from '../../core/settings';
 import { AccessToken, User } from '../../models/user';
 
 type EffectName = Exclude<keyof AuthEffects, symbol>;
@@ -27,7 +28,7 @@ type EffectName = Exclude<keyof AuthEffects, symbol>;
 const refused = new HttpErrorResponse({ status: 409, error: { error: 'EMAIL_TAKEN' } });
 const failure = { status: 409, error: { error: 'EMAIL_TAKEN' } };
 
-function setup(withPush = true) {
+function setup(withPush = true, info: Record<string, unknown> = {}, preview = false) {
   const actions$ = new Subject<Action>();
   const user$ = new BehaviorSubject<User | null>(null);
   const authorization$ = new BehaviorSubject<AccessToken | null>({
@@ -67,6 +68,8 @@ function setup(withPush = true) {
         useValue: { show: (text: string, close: boolean) => toasts.push([text, close]) },
       },
       { provide: TranslateService, useValue: { get: (key: string) => of(`t:${key}`) } },
+      { provide: Store, useValue: { select: () => of({ info }) } },
+      { provide: PREVIEW, useValue: preview },
       ...(withPush ? [{ provide: AFTER_SIGN_IN, useValue: pushRegistrations }] : []),
     ],
   });
@@ -89,7 +92,14 @@ interface Case {
   toasts?: string[];
   push?: number;
   call?: string;
+  /** The definition's `info` (none by default). */
+  info?: Record<string, unknown>;
+  preview?: boolean;
+  /** The user record the client publishes after the answer. */
+  user?: User;
 }
+
+const APPROVED_ONLY = { login_required: 1, login_approved_only: 1 };
 
 const CASES: Case[] = [
   {
@@ -220,6 +230,33 @@ const CASES: Case[] = [
       { type: AuthActionTypes.AUTH_ERROR, payload: { status: 401, error: { error: 'invalid_credentials' } } },
     ],
   },
+  // Only a sign-in the gate lets through is greeted; one sent to wait for approval is not. The
+  // record that decides is the one of the e-mail signed in with, however it was typed.
+  ...(
+    [
+      ['an approved-only app, a waiting user', APPROVED_ONLY, false, { id: 3, email: 'carla@example.com', status_id: 3 }, []],
+      ['an approved-only app, a waiting user typed otherwise', APPROVED_ONLY, false, { id: 3, email: 'Carla@Example.com ', status_id: 3 }, []],
+      ['an approved-only app, an approved user', APPROVED_ONLY, false, { id: 1, email: 'carla@example.com', status_id: 1 }, ['t:login.loginMsg']],
+      ['an approved-only app, only another user\'s record', APPROVED_ONLY, false, { id: 9, email: 'ana@example.com', status_id: 1 }, []],
+      ['approved-only without login required, a waiting user', { login_approved_only: 1 }, false, { id: 3, email: 'carla@example.com', status_id: 3 }, ['t:login.loginMsg']],
+      ['the builder preview of an approved-only app, a waiting user', APPROVED_ONLY, true, { id: 3, email: 'carla@example.com', status_id: 3 }, ['t:login.loginMsg']],
+    ] as const
+  ).map(([where, info, preview, user, toasts]): Case => ({
+    name: `e-mail sign-in in ${where}: toasts ${JSON.stringify(toasts)}`,
+    effect: 'signinWithEmailAndPassword$',
+    action: new SigninWithEmailAndPassword({ email: 'carla@example.com', password: 'x', page: 'HomePage' }),
+    method: 'signinWithEmailAndPassword',
+    reply: () => of({ access_token: 't' }),
+    out: [
+      { type: AuthActionTypes.AUTHENTICATED, payload: { access_token: 't' } },
+      { type: NavActionTypes.SET_ROOT, payload: { page: 'HomePage', params: { facetId: undefined } } },
+    ],
+    toasts: [...toasts],
+    push: 1,
+    info,
+    preview,
+    user,
+  })),
   ...[null, {}, { access_token: '' }, { access_token: 5 }, 'ok'].map((reply): Case => ({
     name: `e-mail sign-in answered ${JSON.stringify(reply)}: a failure, no toast, no root`,
     effect: 'signinWithEmailAndPassword$',
@@ -303,10 +340,11 @@ const CASES: Case[] = [
 
 describe('AuthEffects', () => {
   it.each(CASES)('$name', async (c) => {
-    const s = setup();
+    const s = setup(true, c.info, c.preview);
     s.follow(c.effect);
     s.answers[c.method] = c.reply;
     s.actions$.next(c.action);
+    if (c.user) s.user$.next(c.user);
     await flush();
     expect(JSON.parse(JSON.stringify(s.out))).toEqual(JSON.parse(JSON.stringify(c.out)));
     expect(s.toasts).toEqual((c.toasts ?? []).map((t) => [t, true]));

@@ -1,13 +1,16 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { Action } from '@ngrx/store';
+import { Action, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, concatMap, filter, firstValueFrom, from, map, of, switchMap, timeout } from 'rxjs';
+import { catchError, concatMap, filter, firstValueFrom, from, map, of, switchMap, take, timeout } from 'rxjs';
 import { AuthService } from '../../api/auth.service';
 import { NoticeService } from '../../ui/notice.service';
 import { WRITE_TIMEOUT_MS, toHttpFailure } from '../../api/http-util';
 import { User } from '../../models/user';
 import { isRecord } from '../../models/app-definition';
+import { AppState, selectAppDef } from '../app/app.reducer';
+import { PREVIEW } from '../../core/settings';
+import { approvalGate, gateRule } from '../../core/root-choice';
 import { Push, SetRoot } from '../nav/nav.actions';
 import {
   AccountSaved,
@@ -43,6 +46,10 @@ const noAccessToken = () => ({ status: 200, error: { error: 'NO_ACCESS_TOKEN' } 
 /** A deletion asked for while no access record is held. */
 const noAccessRecord = () => ({ status: 401, error: { error: 'NO_ACCESS_TOKEN' } });
 
+function sameEmail(a: unknown, b: string): boolean {
+  return typeof a === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
 function hasAccessToken(answer: unknown): boolean {
   return isRecord(answer) && typeof answer['access_token'] === 'string' && answer['access_token'] !== '';
 }
@@ -58,6 +65,8 @@ export class AuthEffects {
   private readonly notice = inject(NoticeService);
   private readonly translate = inject(TranslateService);
   private readonly afterSignIn = inject(AFTER_SIGN_IN, { optional: true });
+  private readonly store = inject<Store<{ app: AppState }>>(Store);
+  private readonly preview = inject(PREVIEW);
 
   createUser$ = createEffect(() =>
     this.actions$.pipe(
@@ -106,7 +115,7 @@ export class AuthEffects {
           switchMap((answer) => {
             if (!hasAccessToken(answer)) return of(new AuthError(noAccessToken()));
             this.registerPush();
-            this.toast('login.loginMsg');
+            this.welcome(payload.email);
             return from<Action[]>([
               new Authenticated(answer),
               new SetRoot({ page: payload.page, params: { facetId: payload.facetId } }),
@@ -231,6 +240,30 @@ export class AuthEffects {
     const failure = toHttpFailure(err);
     this.toast(failure.status === 409 ? 'signUp.errorMsg' : 'errors.generic');
     return new AuthError(failure);
+  }
+
+  /**
+   * The sign-in toast greets only a user who gets in. Where the gate admits approved accounts only,
+   * it waits for the signed-in user's record (read after the sign-in) and stays silent for one the
+   * gate sends to wait for approval, or when no record comes in time.
+   */
+  private welcome(email: string): void {
+    const letIn = this.store.select(selectAppDef).pipe(
+      take(1),
+      switchMap((def) =>
+        !approvalGate(def ?? {}, this.preview)
+          ? of(true)
+          : this.auth.user$.pipe(
+              filter((user) => sameEmail(user?.email, email)),
+              take(1),
+              timeout(SIGNIN_TIMEOUT_MS),
+              map((user) => gateRule(user, true, false).root == null),
+            ),
+      ),
+    );
+    firstValueFrom(letIn)
+      .then((yes) => yes && this.toast('login.loginMsg'))
+      .catch(() => undefined);
   }
 
   /** An account toast: translated text, 3000 ms at the bottom, close button "X". */

@@ -33,6 +33,17 @@ describe('authReducer', () => {
     else expect(next).toEqual({ ...state, ...expected });
   });
 
+  it.each([
+    ['an error held', signedIn],
+    ['no error held', initialAuthState],
+  ])('clearing the error with %s drops only the error', (_name, state) => {
+    const next = authReducer(state, new A.ClearAuthError());
+    const { error: _dropped, ...rest } = state;
+    expect(next).toEqual(rest);
+    expect('error' in next).toBe(false);
+    expect(next).not.toBe(state);
+  });
+
   it('after a logout only the named fields change', () => {
     const next = authReducer(authReducer(signedIn, new A.Logout()), new A.NotAuthenticated());
     expect(next).toEqual({

@@ -53,6 +53,10 @@ export function authReducer(state: AuthState = initialAuthState, action: AuthAct
       return { ...state, authenticated: true, loading: false, access: a.payload, error: null };
     case AuthActionTypes.AUTH_ERROR:
       return { ...state, loading: false, saving: false, error: a.payload?.error };
+    case AuthActionTypes.CLEAR_ERROR: {
+      const { error: _cleared, ...rest } = state;
+      return rest;
+    }
     case AuthActionTypes.USER_AUTHENTICATED:
       return { ...state, authenticated: true, loading: false, user: a.payload, error: null };
     default:
