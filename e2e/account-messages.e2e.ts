@@ -1,51 +1,12 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect } from './support';
+import { test, expect, ENTRY, settled, shown, startAtEntry } from './support';
 
-const ENTRY = 'page-auth-home';
 const SIGN_IN = 'page-auth-email';
 const WAITING = 'page-waiting-approval';
-/** The app builds the root it chose at start once more this long after (with its parameters). */
-const REROOT_MS = 1000;
 
-/** The screen in front of the active stack. */
-function screen(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
-}
 
-async function shown(page: Page, selector: string): Promise<Locator> {
-  const found = screen(page, selector);
-  await expect(found).toBeVisible({ timeout: 15_000 });
-  return found;
-}
 
-/** Waits until overlays have come in and no finite animation runs: transitions have arrived. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator(':is(ion-alert, ion-toast, ion-loading).overlay-hidden')).toHaveCount(0);
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const running = document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
-        await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-        return running.length;
-      }),
-    )
-    .toBe(0);
-}
 
-/** Opens an app whose root at start is the entry screen, once the start's root has been built again. */
-async function startAtEntry(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const first = await (await shown(page, ENTRY)).elementHandle();
-  await settled(page);
-  await page.clock.runFor(REROOT_MS);
-  await expect.poll(() => first!.evaluate((el) => el.isConnected)).toBe(false);
-  await first!.dispose();
-  const entry = await shown(page, ENTRY);
-  await settled(page);
-  return entry;
-}
 
 async function signIn(page: Page, email: string, password: string): Promise<Locator> {
   const form = await shown(page, SIGN_IN);

@@ -9,9 +9,13 @@ import {
   signInThroughApi,
   storeSession,
   followRequests,
+  ENTRY,
+  screen,
+  settled,
+  shown,
+  startAtEntry,
 } from './support';
 
-const ENTRY = 'page-auth-home';
 const SIGN_IN = 'page-auth-email';
 const RECOVER = 'page-auth-password-recover';
 const TOKEN = 'page-auth-password-token';
@@ -22,8 +26,6 @@ const PROFILE = 'page-auth-my-profile';
 const HOME = 'page-home';
 const LOGIN = '/accounts/app/auth/login';
 const FACEBOOK_LOGIN = '/accounts/app/auth/login/facebook';
-/** The app builds the root it chose at start once more this long after (with its parameters). */
-const REROOT_MS = 1000;
 
 type Json = Record<string, any>;
 
@@ -32,52 +34,9 @@ async function open(page: Page, address = '/'): Promise<void> {
   await page.goto(address);
 }
 
-/** The screen in front of the active stack (the last of its kind that is not hidden by a page over it). */
-function screen(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
-}
 
-/**
- * Opens an app whose root at start is the entry screen. The root chosen at start is built once more
- * a second later (with its parameters): the test waits for the new entry screen before it goes on,
- * as a person would not tap sooner.
- */
-async function startAtEntry(page: Page, address = '/'): Promise<Locator> {
-  await page.goto(address);
-  const first = await (await shown(page, ENTRY)).elementHandle();
-  await settled(page);
-  await page.clock.runFor(REROOT_MS);
-  await expect.poll(() => first.evaluate((el) => el.isConnected)).toBe(false);
-  await first.dispose();
-  const entry = await shown(page, ENTRY);
-  await settled(page);
-  return entry;
-}
 
-async function shown(page: Page, selector: string): Promise<Locator> {
-  const found = screen(page, selector);
-  await expect(found).toBeVisible({ timeout: 15_000 });
-  return found;
-}
 
-/**
- * Waits until the overlays created are on their way in (Ionic draws them hidden first) and no
- * finite animation or transition runs: page transitions and overlays have arrived.
- */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator(':is(ion-alert, ion-toast, ion-loading, ion-action-sheet).overlay-hidden')).toHaveCount(0);
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const running = document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
-        await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-        return running.length;
-      }),
-    )
-    .toBe(0);
-}
 
 /** Saves a screenshot once the screen has settled. */
 async function snap(page: Page, name: string): Promise<void> {

@@ -1,6 +1,15 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { EVENT_ALBUM } from '../local-platform/fixtures/albums';
-import { test, expect, PLATFORM, Platform, signInThroughApi, storeSession, followRequests } from './support';
+import {
+  test,
+  expect,
+  PLATFORM,
+  Platform,
+  signInThroughApi,
+  storeSession,
+  followRequests,
+  pageAnimationsDone,
+} from './support';
 
 const GRID = 'page-facets-album';
 const DETAIL = 'page-facets-album-detail';
@@ -47,20 +56,6 @@ async function imagesLoaded(scope: Locator): Promise<void> {
 }
 
 
-/** Waits until no finite animation or transition runs in the page (overlays and pages have arrived). */
-async function animationsDone(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const running = document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
-        await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-        return running.length;
-      }),
-    )
-    .toBe(0);
-}
 
 /** Holds the mouse on an element (once it is on screen and still) past the long press. */
 async function longPress(page: Page, target: Locator): Promise<void> {
@@ -407,7 +402,7 @@ test.describe('comments', () => {
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('button')).toHaveText(['Reportar comentário', 'Cancelar']);
     await expect(sheet).not.toHaveClass(/overlay-hidden/);
-    await animationsDone(page);
+    await pageAnimationsDone(page);
     await page.screenshot({ path: 'test-results/album-report-sheet.png' });
     await sheet.locator('button', { hasText: 'Reportar comentário' }).click();
     await requests.answered('POST', `${SOCIAL}/1/reports`);
@@ -456,14 +451,14 @@ test.describe('bad input in albums', () => {
       const detail = page.locator(DETAIL);
       await expect(detail).toBeVisible();
       await requests.settled();
-      await animationsDone(page);
+      await pageAnimationsDone(page);
       for (const selector of ['.pager.next', '.pager.previous', '.like', '.comments']) {
         const control = detail.locator(selector);
         if ((await control.count()) > 0) await control.click({ timeout: 1000 }).catch(() => undefined);
       }
       // What the taps started (pages, the comments, their requests) has run its course.
       await requests.settled();
-      await animationsDone(page);
+      await pageAnimationsDone(page);
       expect(pageErrors).toEqual([]);
     });
   }

@@ -319,4 +319,64 @@ export async function scrollToEnd(list: Locator): Promise<void> {
 /** The list tells its infinite scroll it is done 1000 ms after asking for a page. */
 export const PAGING_PAUSE_MS = 1000;
 
+/** Waits until no finite animation or transition runs in the document (overlays and pages have arrived). */
+export async function pageAnimationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const running = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+        await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+        return running.length;
+      }),
+    )
+    .toBe(0);
+}
+
+/**
+ * Waits until the overlays created are on their way in (Ionic draws them hidden first) and no
+ * finite animation or transition runs: page transitions and overlays have arrived.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(
+    page.locator(':is(ion-alert, ion-toast, ion-loading, ion-action-sheet).overlay-hidden'),
+  ).toHaveCount(0);
+  await pageAnimationsDone(page);
+}
+
+/** The screen in front of the active stack (the last of its kind that is not hidden by a page over it). */
+export function screen(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
+}
+
+/** Waits for a screen to be in front of the active stack. */
+export async function shown(page: Page, selector: string): Promise<Locator> {
+  const found = screen(page, selector);
+  await expect(found).toBeVisible({ timeout: 15_000 });
+  return found;
+}
+
+/** The account entry screen. */
+export const ENTRY = 'page-auth-home';
+/** The app builds the root it chose at start once more this long after (with its parameters). */
+const REROOT_MS = 1000;
+
+/**
+ * Opens an app whose root at start is the entry screen. The root chosen at start is built once more
+ * a second later (with its parameters): the test waits for the new entry screen before it goes on,
+ * as a person would not tap sooner.
+ */
+export async function startAtEntry(page: Page, address = '/'): Promise<Locator> {
+  await page.goto(address);
+  const first = await (await shown(page, ENTRY)).elementHandle();
+  await settled(page);
+  await page.clock.runFor(REROOT_MS);
+  await expect.poll(() => first.evaluate((el) => el.isConnected)).toBe(false);
+  await first.dispose();
+  const entry = await shown(page, ENTRY);
+  await settled(page);
+  return entry;
+}
+
 export { expect };
