@@ -6,31 +6,36 @@ const importX = require('eslint-plugin-import-x');
 
 /**
  * The app's layers, top to bottom. Imports point downward only: each layer lists what it may use.
- * Tests are exempt (a test wires fakes of any layer).
+ * The app root (the root component, app config, route table) wires the features together; a
+ * feature uses another feature only through its index.ts (FEATURE_ENTRIES below). Tests are
+ * exempt (a test wires fakes of any layer).
  */
 const LAYERS = {
-  app: ['app', 'screens', 'shared', 'services', 'forms', 'store', 'api', 'ui', 'bridges', 'core', 'models', 'env'],
-  screens: ['screens', 'shared', 'services', 'forms', 'api', 'ui', 'bridges', 'core', 'models', 'env'],
-  shared: ['shared', 'services', 'forms', 'api', 'ui', 'bridges', 'core', 'models', 'env'],
-  services: ['services', 'forms', 'store', 'api', 'ui', 'bridges', 'core', 'models', 'env'],
-  forms: ['forms', 'core', 'models'],
-  store: ['store', 'api', 'ui', 'bridges', 'core', 'models', 'env'],
-  api: ['api', 'bridges', 'core', 'models', 'env'],
-  ui: ['ui', 'bridges', 'core', 'models'],
-  bridges: ['bridges', 'core', 'models', 'env'],
-  core: ['core', 'models', 'env'],
+  app: ['app', 'feature', 'platform', 'shared', 'rules', 'models', 'env'],
+  feature: ['feature', 'platform', 'shared', 'rules', 'models', 'env'],
+  shared: ['shared', 'platform', 'rules', 'models', 'env'],
+  platform: ['platform', 'rules', 'models', 'env'],
+  rules: ['rules', 'models', 'env'],
   models: ['models'],
   env: ['env'],
 };
 const ELEMENTS = [
-  { type: 'screens', pattern: 'src/app/(home|tabs|facets|auth)/**' },
-  ...['shared', 'services', 'forms', 'store', 'api', 'ui', 'bridges', 'core', 'models'].map((type) => ({
-    type,
-    pattern: `src/app/${type}/**`,
-  })),
+  { type: 'feature', pattern: 'src/app/features/*', capture: ['feature'] },
+  ...['platform', 'shared', 'rules', 'models'].map((type) => ({ type, pattern: `src/app/${type}/**` })),
   { type: 'env', pattern: 'src/environments/**' },
   { type: 'app', pattern: 'src/app/*.ts', mode: 'file' },
 ];
+const FEATURES = require('node:fs')
+  .readdirSync(`${__dirname}/src/app/features`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+/** Inside a feature, every other feature is reachable only through its index.ts. */
+const FEATURE_ENTRIES = FEATURES.map((feature) => ({
+  target: `./src/app/features/${feature}`,
+  from: './src/app/features',
+  except: [`./${feature}`, ...FEATURES.filter((other) => other !== feature).map((other) => `./${other}/index.ts`)],
+  message: `Import another feature through its public entry, @features/<name> (its index.ts), never its inside.`,
+}));
 
 module.exports = tseslint.config(
   // android/ and ios/ hold copies of the built app (npm run cap:sync).
@@ -68,6 +73,7 @@ module.exports = tseslint.config(
         },
       ],
       'boundaries/no-unknown': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: FEATURE_ENTRIES }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // Each Ionic symbol comes from its own entry point, so a page's components load with its chunk.
       'no-restricted-imports': [
@@ -79,13 +85,13 @@ module.exports = tseslint.config(
             // @ionic/angular/common, which the start-up imports), though the app navigates with ion-nav.
             ...['ion-back-button', 'ion-router-outlet', 'ion-router-link', 'ion-tabs', 'nav-controller'].map((entry) => ({
               name: `@ionic/angular/${entry}`,
-              message: 'It goes through Angular\'s router, which then loads at start-up. The back button: BackButton (src/app/ui/back-button.component.ts); tabs: the ion-tabs element with an ion-nav per tab.',
+              message: 'It goes through Angular\'s router, which then loads at start-up. The back button: BackButton (src/app/platform/ui/back-button.component.ts); tabs: the ion-tabs element with an ion-nav per tab.',
             })),
-            { name: '@ionic/angular/provide', message: 'provideIonic (src/app/ui/overlays.ts) sets Ionic up without the router and the overlays.' },
+            { name: '@ionic/angular/provide', message: 'provideIonic (src/app/platform/ui/overlays.ts) sets Ionic up without the router and the overlays.' },
             // Not provided at start (their code would load with the start-up bundle); Overlays loads them on first use.
             ...['modal-controller', 'popover-controller'].map((entry) => ({
               name: `@ionic/angular/${entry}`,
-              message: 'Open pages with NavigationService.openModal; other overlays: Overlays.modals() / popovers() (src/app/ui/overlays.ts).',
+              message: 'Open pages with NavigationService.openModal; other overlays: Overlays.modals() / popovers() (src/app/platform/ui/overlays.ts).',
             })),
           ],
         },
@@ -94,7 +100,7 @@ module.exports = tseslint.config(
   },
   {
     // The one place that loads the modal and popover controllers.
-    files: ['src/app/ui/overlays.ts'],
+    files: ['src/app/platform/ui/overlays.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -39,7 +39,7 @@ export function initialFiles(stats) {
   return files;
 }
 
-/** The lazy chunk (and its static closure) that holds a source file, e.g. "src/app/home/home.page.ts". */
+/** The lazy chunk (and its static closure) that holds a source file, e.g. "src/app/features/content/home/home.page.ts". */
 export function chunkOf(stats, input) {
   for (const [out, meta] of Object.entries(stats.outputs)) {
     if (out.endsWith('.js') && meta.inputs?.[input]) return out;
@@ -47,10 +47,10 @@ export function chunkOf(stats, input) {
   return null;
 }
 
-/** "@angular/core", "swiper", or "src/app/services" for our own code. */
+/** "@angular/core", "swiper", or "src/app/features/content" for our own code. */
 export function packageOf(input) {
   const i = input.lastIndexOf('node_modules/');
-  if (i < 0) return input.split('/').slice(0, 3).join('/');
+  if (i < 0) return input.split('/').slice(0, input.startsWith('src/app/features/') ? 4 : 3).join('/');
   const parts = input.slice(i + 'node_modules/'.length).split('/');
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }

@@ -96,7 +96,7 @@ describe('the start-up bundle', () => {
     assert.deepEqual(
       explain(components, (input, tag) => input.endsWith(`@ionic/core/components/${tag}.js`)),
       [],
-      'pages list their own Ionic components, and overlays come from Overlays (src/app/ui/overlays.ts) on first use',
+      'pages list their own Ionic components, and overlays come from Overlays (src/app/platform/ui/overlays.ts) on first use',
     );
   });
 

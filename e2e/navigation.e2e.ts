@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, PLATFORM, signInThroughApi, storeSession } from './support';
-import { HIDE_MENU_MS } from '../src/app/core/root-choice';
+import { HIDE_MENU_MS } from '../src/app/rules/root-choice';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';

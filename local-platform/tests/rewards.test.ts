@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { DocumentNode, getOperationAST, print } from 'graphql';
-import * as ops from '../../src/app/api/rewards/rewards.operations';
+import * as ops from '../../src/app/features/loyalty/client/rewards.operations';
 import { CAMPAIGN } from '../fixtures/rewards';
 import { COUPON_TTL_MS, REWARDS_PATH, rewardsState } from '../services/rewards';
 import { Answer, Harness, startHarness } from './helpers';

@@ -15,30 +15,30 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, home, logInOutline, logOutOutline } from 'ionicons/icons';
 import { Subscription, skip } from 'rxjs';
-import { AppColors, AppDefinition, FacetRef, PageEntry, isSwitchOn } from './models/app-definition';
-import { NavigationParams } from './models/navigation';
-import { User } from './models/user';
-import { AppService } from './services/app.service';
-import { AccountService } from './services/account.service';
-import { AuthService } from './api/auth.service';
-import { ModalHandle, NavigationService } from './services/navigation.service';
-import { PREVIEW, SETTINGS } from './core/settings';
-import { PushService } from './services/push.service';
-import { AnalyticsService } from './services/analytics.service';
-import { AdsService } from './services/ads.service';
-import { PortalListenerService } from './services/portal-listener.service';
-import { isFromBuilder } from './core/addresses';
-import { PlatformBridge } from './bridges/platform.bridge';
-import { StatusBarBridge } from './bridges/status-bar.bridge';
-import { SplashScreenBridge } from './bridges/splash-screen.bridge';
-import { DEFAULT_FONT, IOS_FONT, themeFor } from './core/theme';
-import { NavRegistry } from './ui/nav-registry.service';
-import { Overlays } from './ui/overlays';
-import { LanguageService } from './services/language.service';
-import { GateOutcome, HIDE_MENU_MS, RootTarget, chooseRoot, gateRule } from './core/root-choice';
-import { SetRoot } from './store/nav/nav.actions';
-import { InstallPromptComponent } from './shared/components/install-prompt/install-prompt.component';
-import { MenuHeaderComponent } from './shared/components/menu-header/menu-header.component';
+import { AppColors, AppDefinition, FacetRef, PageEntry, isSwitchOn } from '@models/app-definition';
+import { NavigationParams } from '@models/navigation';
+import { User } from '@models/user';
+import { AppService } from '@features/content/app.service';
+import { AccountService } from '@features/account/account.service';
+import { AuthService } from '@features/account/auth.service';
+import { ModalHandle, NavigationService } from '@features/navigation/navigation.service';
+import { PREVIEW, SETTINGS } from '@platform/settings';
+import { PushService } from '@features/shell/push.service';
+import { AnalyticsService } from '@features/shell/analytics.service';
+import { AdsService } from '@features/shell/ads.service';
+import { PortalListenerService } from '@features/shell/portal-listener.service';
+import { isFromBuilder } from '@rules/addresses';
+import { PlatformBridge } from '@platform/bridges/platform.bridge';
+import { StatusBarBridge } from '@platform/bridges/status-bar.bridge';
+import { SplashScreenBridge } from '@platform/bridges/splash-screen.bridge';
+import { DEFAULT_FONT, IOS_FONT, themeFor } from '@rules/theme';
+import { NavRegistry } from '@features/navigation/nav-registry.service';
+import { Overlays } from '@platform/ui/overlays';
+import { LanguageService } from '@features/shell/language.service';
+import { GateOutcome, HIDE_MENU_MS, RootTarget, chooseRoot, gateRule } from '@rules/root-choice';
+import { SetRoot } from '@features/navigation/store/navigation.actions';
+import { InstallPromptComponent } from '@features/shell/install-prompt/install-prompt.component';
+import { MenuHeaderComponent } from '@features/navigation/menu-header/menu-header.component';
 
 /** The side menu's id, by which screens turn its swipe off and on. */
 export const MENU_ID = 'general-menu';
@@ -179,7 +179,7 @@ export class AppComponent implements OnInit {
       .then((lang) => {
         this.translate.use(lang).subscribe({ error: () => undefined });
         // The date library is not in the start-up bundle: it loads here, beside it.
-        import('./core/date-formats')
+        import('@rules/date-formats')
           .then((m) => m.applyDateFormats(lang))
           .catch((err) => console.error('date formats failed', err));
       })

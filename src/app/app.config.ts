@@ -12,44 +12,46 @@ import { provideStore } from '@ngrx/store';
 import { provideEffects } from '@ngrx/effects';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Capacitor } from '@capacitor/core';
-import { reducers } from './store/app.state';
-import { PAGE_TABLE } from './ui/nav-registry.service';
-import { provideIonic } from './ui/overlays';
+import { reducers } from './app.state';
+import { PAGE_TABLE } from '@features/navigation/nav-registry.service';
+import { provideIonic } from '@platform/ui/overlays';
 import { PAGES } from './pages';
-import { devtoolsProviders } from './store/devtools';
-import { AppEffects } from './store/app/app.effects';
-import { AuthEffects } from './store/auth/auth.effects';
-import { NavEffects } from './store/nav/nav.effects';
-import { authInterceptor } from './api/auth.interceptor';
-import { AppService } from './services/app.service';
-import { APP_DEFINITION, FacebookService } from './api/facebook.service';
-import { AuthService } from './api/auth.service';
-import { NavigationService } from './services/navigation.service';
-import { StorageBridge, PreferencesStorage } from './bridges/storage.bridge';
-import { NetworkBridge, CapacitorNetwork } from './bridges/network.bridge';
-import { StatusBarBridge, CapacitorStatusBar, NoStatusBar } from './bridges/status-bar.bridge';
-import { SplashScreenBridge, CapacitorSplashScreen, NoSplashScreen } from './bridges/splash-screen.bridge';
-import { PlatformBridge, DevicePlatform } from './bridges/platform.bridge';
-import { DeviceLocaleBridge, CapacitorDeviceLocale } from './bridges/locale.bridge';
-import { FacebookBridge, CapacitorFacebook, WebFacebook } from './bridges/facebook.bridge';
+import { devtoolsProviders } from '@platform/store/devtools';
+import { CONTENT_EFFECTS } from '@features/content/providers';
+import { provideLoyalty } from '@features/loyalty/providers';
+import { provideSocial } from '@features/social/providers';
+import { AuthEffects } from '@features/account/store/account.effects';
+import { NavEffects } from '@features/navigation/store/navigation.effects';
+import { authInterceptor } from '@features/account/auth.interceptor';
+import { AppService } from '@features/content/app.service';
+import { APP_DEFINITION, FacebookService } from '@features/account/facebook.service';
+import { AuthService } from '@features/account/auth.service';
+import { NavigationService } from '@features/navigation/navigation.service';
+import { StorageBridge, PreferencesStorage } from '@platform/bridges/storage.bridge';
+import { NetworkBridge, CapacitorNetwork } from '@platform/bridges/network.bridge';
+import { StatusBarBridge, CapacitorStatusBar, NoStatusBar } from '@platform/bridges/status-bar.bridge';
+import { SplashScreenBridge, CapacitorSplashScreen, NoSplashScreen } from '@platform/bridges/splash-screen.bridge';
+import { PlatformBridge, DevicePlatform } from '@platform/bridges/platform.bridge';
+import { DeviceLocaleBridge, CapacitorDeviceLocale } from '@platform/bridges/locale.bridge';
+import { FacebookBridge, CapacitorFacebook, WebFacebook } from '@platform/bridges/facebook.bridge';
 import {
   SystemBrowserBridge,
   CapacitorSystemBrowser,
   WindowSystemBrowser,
-} from './bridges/system-browser.bridge';
-import { InAppBrowserBridge, CapacitorInAppBrowser, WebInAppBrowser } from './bridges/in-app-browser.bridge';
-import { PushBridge, CapacitorPush, WebPush } from './bridges/push.bridge';
-import { GeolocationBridge, CapacitorGeolocation } from './bridges/geolocation.bridge';
-import { AdsBridge, AdMobAds, NoAds } from './bridges/ads.bridge';
+} from '@platform/bridges/system-browser.bridge';
+import { InAppBrowserBridge, CapacitorInAppBrowser, WebInAppBrowser } from '@platform/bridges/in-app-browser.bridge';
+import { PushBridge, CapacitorPush, WebPush } from '@platform/bridges/push.bridge';
+import { GeolocationBridge, CapacitorGeolocation } from '@platform/bridges/geolocation.bridge';
+import { AdsBridge, AdMobAds, NoAds } from '@platform/bridges/ads.bridge';
 import {
   NativeTrackerBridge,
   NoNativeTrackerPlugin,
   WebTrackerBridge,
   GaCommandQueue,
-} from './bridges/analytics.bridge';
-import { PushService, pushAfterSignIn } from './services/push.service';
-import { LanguageService, TranslationFiles } from './services/language.service';
-import { provideAppTitle } from './services/app-title';
+} from '@platform/bridges/analytics.bridge';
+import { PushService, pushAfterSignIn } from '@features/shell/push.service';
+import { LanguageService, TranslationFiles } from '@features/shell/language.service';
+import { provideAppTitle } from '@features/shell/app-title';
 
 const inShell = Capacitor.isNativePlatform();
 
@@ -133,7 +135,9 @@ export const appConfig: ApplicationConfig = {
       },
     }),
     startServices,
-    provideEffects(NavEffects, AuthEffects, AppEffects),
+    provideEffects(NavEffects, AuthEffects, ...CONTENT_EFFECTS),
+    provideSocial(),
+    provideLoyalty(),
     startRequests,
     provideAppTitle(),
     ...devtoolsProviders,

@@ -10,17 +10,17 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Action, Store, provideStore } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, filter, map, of } from 'rxjs';
-import { AppApiService } from '../app/api/app-api.service';
-import { AuthService } from '../app/api/auth.service';
-import { PlatformBridge } from '../app/bridges/platform.bridge';
-import { facetPageOf } from '../app/core/page-index';
-import { AppColors, AppDefinition, Id } from '../app/models/app-definition';
-import { NavigationParams } from '../app/models/navigation';
-import { AccessToken, User } from '../app/models/user';
-import { AppService } from '../app/services/app.service';
-import { NavigationService } from '../app/services/navigation.service';
-import { RootState, reducers } from '../app/store/app.state';
-import { NoticeService } from '../app/ui/notice.service';
+import { AppApiService } from '@features/content/app-api.service';
+import { AuthService } from '@features/account/auth.service';
+import { PlatformBridge } from '@platform/bridges/platform.bridge';
+import { facetPageOf } from '@rules/page-index';
+import { AppColors, AppDefinition, Id } from '@models/app-definition';
+import { NavigationParams } from '@models/navigation';
+import { AccessToken, User } from '@models/user';
+import { AppService } from '@features/content/app.service';
+import { NavigationService } from '@features/navigation/navigation.service';
+import { RootState, reducers } from '../app/app.state';
+import { NoticeService } from '@platform/ui/notice.service';
 
 /** The Portuguese texts the account screens read in the tests. */
 export const PT_TEXTS = {

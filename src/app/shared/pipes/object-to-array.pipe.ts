@@ -1,5 +1,5 @@
 import { Injectable, Pipe, PipeTransform } from '@angular/core';
-import { isRecord } from '../../models/app-definition';
+import { isRecord } from '@models/app-definition';
 
 /** A key that is a non-negative whole number in plain decimal form (0, 7, 120; not 07 or 1.5). */
 const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;

@@ -1,6 +1,6 @@
 import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl, SafeStyle } from '@angular/platform-browser';
-import { webAddress } from '../../core/addresses';
+import { webAddress } from '@rules/addresses';
 import { asText } from './strip-html.pipe';
 
 /**

@@ -1,0 +1,67 @@
+import { User } from '@models/user';
+import { AuthAction, AuthActionTypes } from './account.actions';
+
+export interface AuthState {
+  authenticated: boolean;
+  loading: boolean;
+  access: unknown;
+  user: User | null;
+  error?: unknown;
+  passwordResetEmailSent?: string;
+  token?: string;
+  /**
+   * A sign-up or account update is under way: set by its action, cleared by its outcome ("[Auth]
+   * Account Saved" or "[Auth] Auth Error"), so the form can refuse a second send meanwhile.
+   */
+  saving?: boolean;
+}
+
+export const initialAuthState: AuthState = {
+  authenticated: false,
+  loading: false,
+  access: null,
+  user: null,
+};
+
+export function authReducer(state: AuthState = initialAuthState, action: AuthAction | { type: string }): AuthState {
+  const a = action as AuthAction;
+  switch (a.type) {
+    case AuthActionTypes.CREATE_USER:
+    case AuthActionTypes.UPDATE_USER:
+      return { ...state, loading: true, saving: true };
+    case AuthActionTypes.ACCOUNT_SAVED:
+      return { ...state, saving: false };
+    case AuthActionTypes.SIGNIN_USER_EMAIL_PASSWORD:
+    case AuthActionTypes.GET_USER:
+    case AuthActionTypes.LOGOUT:
+    case AuthActionTypes.SEND_PASSWORD_RESET_EMAIL:
+    case AuthActionTypes.RESET_USER_PASSWORD:
+      return { ...state, loading: true };
+    case AuthActionTypes.PASSWORD_RESET_EMAIL_SENT:
+      return { ...state, loading: false, passwordResetEmailSent: a.payload.email, error: null };
+    case AuthActionTypes.VALIDATE_PASSWORD_TOKEN:
+      return { ...state, loading: true, passwordResetEmailSent: a.payload.email };
+    case AuthActionTypes.PASSWORD_TOKEN_VALID:
+      return { ...state, loading: false, token: a.payload.token, error: null };
+    case AuthActionTypes.PASSWORD_TOKEN_INVALID:
+      return { ...state, loading: false, error: a.payload };
+    case AuthActionTypes.NOT_AUTHENTICATED: {
+      const { error: _cleared, ...rest } = state;
+      return { ...rest, authenticated: false, loading: false, user: null };
+    }
+    case AuthActionTypes.AUTHENTICATED:
+      return { ...state, authenticated: true, loading: false, access: a.payload, error: null };
+    case AuthActionTypes.AUTH_ERROR:
+      return { ...state, loading: false, saving: false, error: a.payload?.error };
+    case AuthActionTypes.CLEAR_ERROR: {
+      const { error: _cleared, ...rest } = state;
+      return rest;
+    }
+    case AuthActionTypes.USER_AUTHENTICATED:
+      return { ...state, authenticated: true, loading: false, user: a.payload, error: null };
+    default:
+      return state;
+  }
+}
+
+export const selectAuth = (state: { auth: AuthState }) => state.auth;

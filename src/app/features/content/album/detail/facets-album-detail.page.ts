@@ -1,0 +1,343 @@
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subscription, take } from 'rxjs';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Gesture, GestureDetail } from '@ionic/core';
+import { addIcons } from 'ionicons';
+import { chatbubble, chevronBack, chevronForward, heart, heartOutline } from 'ionicons/icons';
+import { BackButton } from '@platform/ui/back-button.component';
+import { Id, isRecord } from '@models/app-definition';
+import { FacetContent, FacetItem } from '@models/facet';
+import { NavigationParams, idParam } from '@models/navigation';
+import { Comment, Like } from '@models/social';
+import { User } from '@models/user';
+import { AccountService } from '@features/account';
+import { AppService } from '../../app.service';
+import { NavigationService } from '@features/navigation';
+import { CustomBannerComponent } from '../../custom-banner/custom-banner.component';
+import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
+import { SafeHtmlPipe } from '@shared/pipes/safe-html.pipe';
+import { asText } from '@shared/pipes/strip-html.pipe';
+import { truncateText } from '@shared/pipes/truncate.pipe';
+import { AlbumPhoto, albumPhotos, likeOf, pagingStep, positionOf, sameItemId, swipeDirection } from '../album-photos';
+import { Timers } from '@rules/timers';
+
+/** Kinds whose header is transparent over the photo, without a title. */
+const PHOTO_HEADER_KINDS = new Set(['m-album', 'imageupload']);
+/** A click this soon after a swipe ended belongs to the swipe (the mouse's own click), not to a tap. */
+const CLICK_AFTER_SWIPE_MS = 150;
+
+/** A list of likes or comments and the photo it belongs to. */
+interface PhotoList<T> {
+  photo: string;
+  list: T[];
+}
+
+/** A like or unlike of one photo on its way: until the service answers, then until the list is reloaded. */
+type PendingLike = { stage: 'sending' } | { stage: 'reloading'; seen: Like[] | undefined };
+
+/** The whole title with its first letter in upper case. */
+export function barTitle(title: unknown): string {
+  const text = asText(title);
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** Only ordinary photos (no `type`, 0 or empty) can be liked and commented. */
+export function isSocialPhoto(item: FacetItem | undefined): boolean {
+  const type: unknown = item?.type;
+  return type === undefined || type === null || type === 0 || type === '';
+}
+
+/** One photo of an album large: paging by buttons and swipes, full screen, likes and comments. */
+@Component({
+  selector: 'page-facets-album-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    LoadingSpinnerView,
+    CustomBannerComponent,
+    SafeHtmlPipe,
+  ],
+  templateUrl: './facets-album-detail.page.html',
+  styleUrl: './facets-album-detail.page.scss',
+})
+export class FacetsAlbumDetailPage implements OnInit {
+  private readonly app = inject(AppService);
+  private readonly account = inject(AccountService);
+  private readonly navigation = inject(NavigationService);
+  private readonly gestures = inject(GestureController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly photoBox = viewChild<ElementRef<HTMLElement>>('photo');
+  private readonly fullLayer = viewChild<ElementRef<HTMLElement>>('full');
+
+  readonly params = input<NavigationParams | null | undefined>({});
+
+  readonly item = signal<FacetItem | undefined>(undefined);
+  /** The id of the photo shown, once the user has paged. */
+  readonly itemId = signal<Id | undefined>(undefined);
+  readonly imageList = signal<AlbumPhoto[]>([]);
+  readonly currentPosition = signal(0);
+  private readonly likeList = signal<PhotoList<Like> | undefined>(undefined);
+  private readonly commentList = signal<PhotoList<Comment> | undefined>(undefined);
+  readonly likes = computed(() => this.likeList()?.list);
+  readonly comments = computed(() => this.commentList()?.list);
+  readonly toggleLike = signal(false);
+  readonly showImageFull = signal(false);
+  readonly facet_name = signal('');
+  /** Counts the deferred redraws. */
+  readonly redrawn = signal(0);
+  user: User | null = null;
+
+  readonly title = computed(() => barTitle(this.item()?.title));
+  readonly shortTitle = computed(() => truncateText(asText(this.item()?.title), 20));
+  readonly image = computed(() => asText(this.item()?.image));
+  readonly description = computed(() => asText(this.item()?.description));
+  readonly social = computed(() => isSocialPhoto(this.item()));
+  readonly photoHeader = computed(() => PHOTO_HEADER_KINDS.has(this.facet_name()));
+
+  private likesSubscription?: Subscription;
+  private commentsSubscription?: Subscription;
+  private readonly pendingLikes = new Map<string, PendingLike>();
+  /** Comments typed by a visitor who was sent to sign in, by photo, for when the comments open again. */
+  private readonly drafts = new Map<string, string>();
+  private lastSwipe = 0;
+  private destroyed = false;
+  private readonly timers = new Timers();
+
+  constructor() {
+    addIcons({ chatbubble, chevronBack, chevronForward, heart, heartOutline });
+    this.account
+      .getUser()
+      .pipe(take(1))
+      .subscribe((user) => (this.user = user));
+    // Swipes page on the photo and on the full-screen layer, each while it is drawn.
+    for (const host of [this.photoBox, this.fullLayer]) {
+      effect((onCleanup) => {
+        const el = host()?.nativeElement;
+        if (!el) return;
+        const gesture = this.swipeGesture(el);
+        onCleanup(() => gesture.destroy());
+      });
+    }
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.timers.clear();
+      this.likesSubscription?.unsubscribe();
+      this.commentsSubscription?.unsubscribe();
+    });
+  }
+
+  private get facetId(): Id | undefined {
+    return idParam(this.params(), 'facetId');
+  }
+
+  private get paramItemId(): Id | undefined {
+    return idParam(this.params(), 'itemId');
+  }
+
+  ngOnInit(): void {
+    const facetId = this.facetId;
+    const itemId = this.paramItemId;
+    if (facetId === undefined) return;
+    this.app.loadFacet(facetId);
+    if (itemId !== undefined) {
+      this.app
+        .facet(facetId, itemId)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((item) => this.onItem(item));
+    }
+    // Likes and comments are stored on the facet's items: asked before any content is held, their
+    // answers would have no item to land on. So they are asked with the first content.
+    let socialAsked = false;
+    this.app
+      .facet(facetId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((content) => {
+        this.onFacet(content);
+        if (socialAsked) return;
+        socialAsked = true;
+        this.loadSocial(itemId);
+      });
+  }
+
+  private onItem(item: FacetItem): void {
+    if (!isRecord(item)) return;
+    const paged = this.itemId();
+    if (paged === undefined || sameItemId(item.id, paged)) this.item.set(item);
+    if (typeof item.facet_name === 'string' && item.facet_name !== '') this.facet_name.set(item.facet_name);
+    this.detectChanges();
+  }
+
+  private onFacet(content: FacetContent): void {
+    if (!isRecord(content)) return;
+    const list = albumPhotos(content.items);
+    this.imageList.set(list);
+    this.currentPosition.set(positionOf(list, this.itemId() ?? this.paramItemId));
+  }
+
+  /** Follows the likes and comments of a photo: the one given, else the one shown. */
+  loadSocial(photoId?: Id): void {
+    this.likesSubscription?.unsubscribe();
+    this.commentsSubscription?.unsubscribe();
+    const facetId = this.facetId;
+    const id = photoId ?? this.imageList()[this.currentPosition()]?.id;
+    if (facetId === undefined || id === undefined) return;
+    const photo = String(id);
+    this.likesSubscription = this.app.getFacetItemLikes(facetId, id).subscribe((list) => {
+      this.likeList.set({ photo, list });
+      this.toggleLike.set(likeOf(list, this.user) !== undefined);
+      const pending = this.pendingLikes.get(photo);
+      if (pending?.stage === 'reloading' && list !== pending.seen) this.pendingLikes.delete(photo);
+    });
+    this.commentsSubscription = this.app
+      .getFacetItemComments(facetId, id)
+      .subscribe((list) => this.commentList.set({ photo, list }));
+  }
+
+  next(): void {
+    this.page(1);
+  }
+
+  previous(): void {
+    this.page(-1);
+  }
+
+  private page(step: -1 | 1): void {
+    const list = this.imageList();
+    const position = this.currentPosition() + step;
+    if (position < 0 || position >= list.length) return;
+    const photo = list[position]!;
+    this.currentPosition.set(position);
+    this.item.set(photo.item);
+    this.itemId.set(photo.id);
+    this.loadSocial();
+    this.detectChanges();
+  }
+
+  /** A swipe to the right shows the previous photo, one to the left the next. */
+  swipe(direction: number): void {
+    const step = pagingStep(direction);
+    if (step !== 0) this.page(step);
+  }
+
+  /**
+   * The heart: visitors are sent to sign in. A like or unlike of a photo is sent once at a time:
+   * taps while one is on its way, or while its list is being reloaded, do nothing, so quick taps
+   * never add two likes. Only the photo's own likes list decides whether the tap removes a like.
+   */
+  likeTapped(): void {
+    this.account
+      .getUser()
+      .pipe(take(1))
+      .subscribe((user) => {
+        this.user = user;
+        if (!user) {
+          this.navigation.push('AuthHomePage');
+          return;
+        }
+        this.sendLike(user);
+      });
+  }
+
+  private sendLike(user: User): void {
+    const facetId = this.facetId;
+    const photo = this.imageList()[this.currentPosition()];
+    if (facetId === undefined || !photo) return;
+    const key = String(photo.id);
+    if (this.pendingLikes.has(key)) return;
+    const own = this.ownLikes(key);
+    let like: Like | undefined;
+    if (own) {
+      this.toggleLike.update((liked) => !liked);
+      like = likeOf(own, user);
+    }
+    this.pendingLikes.set(key, { stage: 'sending' });
+    this.app.sendFacetItemLike(facetId, photo.id, like).subscribe((ok) => {
+      if (ok) {
+        this.pendingLikes.set(key, { stage: 'reloading', seen: this.ownLikes(key) });
+        return;
+      }
+      this.pendingLikes.delete(key);
+      const current = this.ownLikes(key);
+      if (current) this.toggleLike.set(likeOf(current, this.user) !== undefined);
+    });
+  }
+
+  /** The likes list of that photo, when the one on screen is its own (not the previous photo's). */
+  private ownLikes(photo: string): Like[] | undefined {
+    const held = this.likeList();
+    return held && held.photo === photo ? held.list : undefined;
+  }
+
+  openComments(): void {
+    const facetId = this.facetId;
+    const photo = this.imageList()[this.currentPosition()];
+    if (facetId === undefined || !photo) return;
+    const key = String(photo.id);
+    const params: NavigationParams = { facetId, itemId: photo.id };
+    const draft = this.drafts.get(key);
+    if (draft !== undefined) params['message'] = draft;
+    this.navigation.openModal('FacetsAlbumCommentsPage', params).closed.then(({ data, role }) => {
+      const message = isRecord(data) ? data['message'] : undefined;
+      if (role === 'signin' && typeof message === 'string') this.drafts.set(key, message);
+      else this.drafts.delete(key);
+    });
+  }
+
+  openFull(): void {
+    if (Date.now() - this.lastSwipe < CLICK_AFTER_SWIPE_MS) return;
+    this.showImageFull.set(true);
+  }
+
+  closeFull(): void {
+    if (Date.now() - this.lastSwipe < CLICK_AFTER_SWIPE_MS) return;
+    this.showImageFull.set(false);
+  }
+
+  private swipeGesture(el: HTMLElement): Gesture {
+    const gesture = this.gestures.create({
+      el,
+      gestureName: 'album-swipe',
+      direction: 'x',
+      threshold: 10,
+      onEnd: (detail: GestureDetail) => {
+        this.lastSwipe = Date.now();
+        this.swipe(swipeDirection(detail.deltaX, detail.deltaY, detail.velocityX, detail.velocityY));
+      },
+    });
+    gesture.enable(true);
+    return gesture;
+  }
+
+  /** Redraws once more 250 ms later; nothing happens once the page is gone. */
+  private detectChanges(): void {
+    if (this.destroyed) return;
+    this.timers.after(250, () => {
+      this.redrawn.update((n) => n + 1);
+    });
+  }
+}

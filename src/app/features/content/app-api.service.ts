@@ -1,0 +1,116 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, from, map, switchMap, take, throwError } from 'rxjs';
+import { AppDefinition, Id, isRecord } from '@models/app-definition';
+import { FacetContent } from '@models/facet';
+import { HttpFailure } from '@models/http-failure';
+import { NetworkBridge } from '@platform/bridges/network.bridge';
+import { StorageBridge, readJson } from '@platform/bridges/storage.bridge';
+import { PREVIEW, SETTINGS } from '@platform/settings';
+import { pathId, queryParams } from '@platform/http/http-util';
+import { AuthService } from '@features/account';
+import { facetCopyKey, fromOfflineCopy, toFacetContent } from './facet-content';
+
+export const APP_DEF_KEY = 'appdef';
+
+const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+
+/** Client of the app-definition and facet-content services. */
+@Injectable({ providedIn: 'root' })
+export class AppApiService {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(SETTINGS);
+  private readonly preview = inject(PREVIEW);
+  private readonly network = inject(NetworkBridge);
+  private readonly storage = inject(StorageBridge);
+  private readonly auth = inject(AuthService);
+
+  /** The definition from the service, or the stored copy when the device has no network. */
+  appDef(): Observable<AppDefinition> {
+    return from(this.network.connectionType()).pipe(
+      switchMap((type) => (type === 'none' ? this.storedAppDef() : this.downloadAppDef())),
+    );
+  }
+
+  /**
+   * One page of a facet's content (page 1 when none is given) in the store's form; without
+   * network, the stored copy instead (no request is made).
+   */
+  facet(facetId: Id, page = 1): Observable<FacetContent> {
+    return from(this.network.connectionType()).pipe(
+      switchMap((type) =>
+        type === 'none' ? this.storedFacet(facetId, page) : this.downloadFacet(facetId, page),
+      ),
+    );
+  }
+
+  /** Sends a wall post as the signed-in user; without a user nothing is sent and the post fails. */
+  addMuralComment(params: { code: Id; content: string }): Observable<unknown> {
+    return this.auth.user$.pipe(
+      take(1),
+      switchMap((user) => {
+        if (!user) return throwError(() => ({ status: 0, error: 'no signed-in user' }) satisfies HttpFailure);
+        return this.http.get<unknown>(`${this.settings.facetApi.url}/post`, {
+          headers: JSON_HEADERS,
+          params: queryParams({
+            code: String(params.code),
+            content: params.content,
+            user: user.name ?? '',
+            email: user.email ?? '',
+          }),
+        });
+      }),
+    );
+  }
+
+  /** The field settings of the sign-up form for a content language. */
+  createUserForm(lang: unknown): Observable<unknown[]> {
+    const url = `${this.settings.prisk.url}/app/users/field-settings`;
+    return this.http.get<unknown[]>(url, {
+      headers: JSON_HEADERS.set('app-id', String(this.settings.appId)),
+      params: queryParams({ lang: String(lang ?? ''), mode: 'visualization' }),
+    });
+  }
+
+  private downloadAppDef(): Observable<AppDefinition> {
+    const url = `${this.settings.appApi.url}/${this.settings.appId}.json`;
+    const params = queryParams({
+      preview: this.preview ? 'true' : 'false',
+      rnd: Date.now(),
+      version: '1.0',
+      appBinaryVersion: '0',
+      appDefVersion: '0',
+    });
+    return this.http.get<unknown>(url, { headers: JSON_HEADERS, params }).pipe(map(requireDefinition));
+  }
+
+  private downloadFacet(facetId: Id, page: number): Observable<FacetContent> {
+    const url = `${this.settings.facetApi.url}/${pathId(facetId)}.json`;
+    const params = queryParams({ page, quenta_agent: 'web', version: '1.0' });
+    return this.http
+      .get<unknown>(url, { headers: JSON_HEADERS, params })
+      .pipe(map((body) => toFacetContent(facetId, body)));
+  }
+
+  private storedFacet(facetId: Id, page: number): Observable<FacetContent> {
+    return from(readJson<unknown>(this.storage, facetCopyKey(facetId))).pipe(
+      map((copy) => fromOfflineCopy(copy, page)),
+    );
+  }
+
+  /** A copy that is missing, unreadable or not a record counts as no copy. */
+  private storedAppDef(): Observable<AppDefinition> {
+    return from(readJson<unknown>(this.storage, APP_DEF_KEY)).pipe(
+      map((copy) => {
+        if (!isRecord(copy)) throw { status: 0, error: 'no stored app definition' };
+        return copy as AppDefinition;
+      }),
+    );
+  }
+}
+
+/** Only a record can be a definition; anything else is a failed load, so readers never see it. */
+function requireDefinition(body: unknown): AppDefinition {
+  if (!isRecord(body)) throw { status: 200, error: body };
+  return body as AppDefinition;
+}

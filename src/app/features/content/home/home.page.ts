@@ -1,0 +1,269 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, DestroyRef, computed, inject, input, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { caretDown, chevronForward, menu, search } from 'ionicons/icons';
+import { AppDefinition, PageEntry } from '@models/app-definition';
+import { NavigationParams } from '@models/navigation';
+import { AppService } from '../app.service';
+import { NavigationService } from '@features/navigation';
+import { PlatformBridge } from '@platform/bridges/platform.bridge';
+import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
+import { LazyLoadImgComponent } from '@shared/components/lazy-load-img/lazy-load-img.component';
+import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
+import { CarouselComponent } from './carousel/carousel.component';
+import {
+  StripStyle,
+  checkPadding,
+  cssColour,
+  cssUrl,
+  getColor,
+  getIconBackground,
+  getIconBorder,
+  getMarginTop,
+  getSearchBackground,
+  hasBackground,
+  headerImage,
+  lightenDarkenColor,
+  normalizeLayout,
+  pageFacetId,
+  pixels,
+  searchEntry,
+  showsCarousel,
+  tightTiles,
+  tileSize,
+  toBoolean,
+  topPages,
+} from '@rules/home-layout';
+import { Timers } from '@rules/timers';
+
+/** One row or tile as drawn: the page and the values its bindings need. */
+interface HomeEntry {
+  page: PageEntry;
+  name: string;
+  icon: string | null;
+  /** `url("...")` of the page's own background, or null. */
+  background: string | null;
+  /** Row colour: the darkened base colour with gradient rows, else the plain background colour. */
+  colour: string | null;
+}
+
+/** Closing the pull-to-refresh control does not wait for the reload. */
+const REFRESHER_CLOSE_MS = 2000;
+
+@Component({
+  selector: 'page-home',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFooter,
+    IonFab,
+    IonFabButton,
+    NgTemplateOutlet,
+    TranslatePipe,
+    CustomBannerComponent,
+    LazyLoadImgComponent,
+    LoadingSpinnerView,
+    CarouselComponent,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage {
+  private readonly app = inject(AppService);
+  private readonly nav = inject(NavigationService);
+  private readonly menus = inject(MenuController);
+  private readonly platform = inject(PlatformBridge);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The home screen reads no navigation parameters. */
+  readonly params = input<NavigationParams | undefined>(undefined);
+
+  /** The current definition with its layout flags normalised (a copy; the store's record is not touched). */
+  readonly appDef = signal<AppDefinition | undefined>(undefined);
+  readonly query = signal('');
+  readonly searchField = signal<string | undefined>(undefined);
+  readonly isIos = signal(false);
+  readonly pullingText = signal('');
+  readonly refreshingText = signal('');
+  readonly content = viewChild(IonContent);
+
+  private readonly timers = new Timers();
+
+  readonly layout = computed(() => this.appDef()?.layout ?? {});
+  readonly showHeader = computed(() => {
+    const def = this.appDef();
+    return !def || def.layout?.show_header === true;
+  });
+  readonly headerImage = computed(() => headerImage(this.appDef()?.info));
+  readonly searchEntry = computed(() => searchEntry(this.appDef()));
+  readonly marginTop = computed(() => getMarginTop(this.appDef()));
+  readonly strip = computed<StripStyle>(() => getSearchBackground(this.appDef()?.layout));
+  readonly showCarousel = computed(() => showsCarousel(this.appDef()?.layout));
+  readonly isList = computed(() => this.layout().layout_type === 'list');
+  readonly gradient = computed(() => this.layout().gradient);
+  readonly showIcon = computed(() => this.layout().show_icon === true);
+  readonly showText = computed(() => this.layout().show_text === true);
+  readonly circleIcons = computed(() => this.layout().icon_format === 'circle');
+  readonly iconSize = computed(() => pixels(this.layout().icon_size));
+  readonly titleSize = computed(() => pixels(this.layout().title_size));
+  readonly justify = computed(() => {
+    const j = this.layout().list_justify;
+    return typeof j === 'string' ? j : null;
+  });
+  readonly fontColour = computed(() => cssColour(this.appDef()?.colors?.font_color));
+  readonly headerColour = computed(() => cssColour(this.appDef()?.colors?.header_color));
+  readonly rowPadding = computed(() => checkPadding(this.layout()));
+  readonly tileSize = computed(() => tileSize(this.layout()));
+  readonly tightTiles = computed(() => tightTiles(this.layout()));
+  readonly tileBackground = computed(() => getIconBackground(this.layout()));
+  readonly tileBorder = computed(() => getIconBorder(this.layout()));
+
+  readonly entries = computed<HomeEntry[]>(() => {
+    const def = this.appDef();
+    const pages = topPages(def);
+    const base = def?.colors?.background_color;
+    const shaded = this.gradient() === '1';
+    return pages.map((page, i) => ({
+      page,
+      name: typeof page.name === 'string' ? page.name : '',
+      icon: typeof page.icon === 'string' ? page.icon : null,
+      background: hasBackground(page) ? cssUrl(page.background) : null,
+      colour: cssColour(shaded ? getColor(i, pages.length, base) : base),
+    }));
+  });
+
+  constructor() {
+    addIcons({ menu, search, caretDown, chevronForward });
+    this.lookUp('shared.pullToRefresh', this.pullingText);
+    this.lookUp('shared.refreshing', this.refreshingText);
+    this.app.appDef$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((def) => this.onDefinition(def));
+    this.destroyRef.onDestroy(() => {
+      this.timers.clear();
+    });
+  }
+
+  private lookUp(key: string, target: { set(v: string): void }): void {
+    this.translate.get(key).subscribe({
+      next: (text: unknown) => target.set(typeof text === 'string' ? text : ''),
+      error: () => undefined,
+    });
+  }
+
+  private onDefinition(def: AppDefinition): void {
+    const normalised = normalizeLayout(def);
+    this.appDef.set(normalised);
+    const field = normalised.layout?.search_field;
+    this.searchField.set(typeof field === 'string' ? field : undefined);
+    const background = cssUrl(normalised.info?.background);
+    if (background) document.body.style.setProperty('--background-image', background);
+    else document.body.style.removeProperty('--background-image');
+    if (this.platform.isIos()) this.isIos.set(true);
+  }
+
+  /** Pull to refresh: asks for the definition again and closes the control 2000 ms later, whatever happened. */
+  refreshAppDef(event: RefresherCustomEvent | { target: { complete(): unknown } }): void {
+    this.app.loadAppDef();
+    this.timers.after(REFRESHER_CLOSE_MS, () => {
+      void Promise.resolve(event.target.complete()).catch(() => undefined);
+    });
+  }
+
+  /** Opens the search screen as a modal page; with a query it searches at once. */
+  openSearchModal(query?: string): void {
+    this.nav.openSearch(query);
+  }
+
+  /** Key-up in a search input: Enter opens the search with the typed text; other keys do nothing. */
+  teste(event: KeyboardEvent): void {
+    if (event.which === 13 || event.key === 'Enter') this.openSearchModal(this.query() || undefined);
+  }
+
+  onQueryInput(event: Event): void {
+    const target = event.target as HTMLInputElement | null;
+    this.query.set(target?.value ?? '');
+  }
+
+  scrollToTop(): void {
+    void this.content()?.scrollToTop(300);
+  }
+
+  toggleMenu(): void {
+    this.menus.toggle('general-menu').catch(() => undefined);
+  }
+
+  /** Opens the page's facet; a page without a facet opens nothing. */
+  navigateTo(page: PageEntry): void {
+    const facetId = pageFacetId(page);
+    if (facetId === null) return;
+    this.nav.pushWithFacet({ facetId, name: typeof page.name === 'string' ? page.name : undefined });
+  }
+
+  toBoolean(value: unknown): boolean {
+    return toBoolean(value);
+  }
+
+  getMarginTop(): string | null {
+    return this.marginTop();
+  }
+
+  getSearchBackground(): StripStyle {
+    return this.strip();
+  }
+
+  getColor(index: number): string | null {
+    const def = this.appDef();
+    return getColor(index, topPages(def).length, def?.colors?.background_color);
+  }
+
+  lightenDarkenColor(colour: string, amount: number): string {
+    return lightenDarkenColor(colour, amount);
+  }
+
+  checkPadding(): string | null {
+    return this.rowPadding();
+  }
+
+  getIconBackground(): string | null {
+    return this.tileBackground();
+  }
+
+  getIconBorder(): string | null {
+    return this.tileBorder();
+  }
+}

@@ -1,0 +1,3 @@
+export * from './app-api.service';
+export * from './app.service';
+export * from './store/content.reducer';

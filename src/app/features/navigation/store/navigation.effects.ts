@@ -1,0 +1,376 @@
+import { DestroyRef, Injectable, Type, inject } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Store } from '@ngrx/store';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { EMPTY, Observable, firstValueFrom, fromEvent, tap } from 'rxjs';
+import { NavRegistry, entryDepth, stackLength } from '../nav-registry.service';
+import { ModalHost } from '../modal-host.service';
+import { NavigationParams } from '@models/navigation';
+import { PageIndex } from '@rules/page-index';
+import { selectPageIndex } from '@features/content';
+import { addressTarget } from './nav-address';
+import {
+  CloseModal,
+  ModalClosed,
+  NavActionTypes,
+  NavTarget,
+  OpenModal,
+  Pop,
+  PopBack,
+  PopToRoot,
+  Push,
+  RootTarget,
+  SetRoot,
+} from './navigation.actions';
+import { Timers } from '@rules/timers';
+
+/** A root the root choice sets with parameters is built again with them this long after. */
+export const REROOT_MS = 1000;
+/** How long the start address waits for the tab bar's first stack to get its page. */
+export const START_STACK_WAIT_MS = 5000;
+
+/** A page's navigation parameters travel as its one input, `params`. */
+export function pageProps(params: NavigationParams | undefined): { params: NavigationParams } | undefined {
+  return params === undefined ? undefined : { params };
+}
+
+/** Events of the browser window; none where there is no window. */
+function windowEvents<T extends Event>(name: string): Observable<T> {
+  return typeof window === 'undefined' ? EMPTY : fromEvent<T>(window, name);
+}
+
+/** A transition's failure is written to the console; the next action still runs. */
+function settle(transition: Promise<unknown>): Promise<void> {
+  return transition.then(
+    () => undefined,
+    (err: unknown) => console.error('Navigation failed', err),
+  );
+}
+
+/**
+ * Carries out "[Nav]" actions on the first active navigation stack (the root stack, or on iOS the
+ * selected tab's), with the framework's default transitions, and follows the browser's address and
+ * history. Every action is carried out, in the order dispatched; a page that cannot be loaded, or
+ * no stack on screen, leaves the screen as it is.
+ */
+@Injectable()
+export class NavEffects {
+  private readonly actions$ = inject(Actions);
+  private readonly navs = inject(NavRegistry);
+  private readonly modals = inject(ModalHost);
+  private readonly store = inject(Store);
+
+  /** The address the app was started with ("#/list/2001"); opened once the first root is set. */
+  private startAddress = typeof location === 'undefined' ? '' : location.hash;
+  private firstRootSet = false;
+  /** Counts the roots set on the root stack, so a later rebuild knows whether another came between. */
+  private rootSerial = 0;
+  /** The last root set by the app (not by an address): where a page opened by address closes to. */
+  private homeRoot?: NavTarget;
+  /** The root stack's first page was opened by the start address. */
+  private addressRoot = false;
+  private readonly timers = new Timers();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.timers.clear();
+    });
+  }
+
+  push$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType<Push>(NavActionTypes.PUSH),
+        tap(({ payload }) =>
+          this.open(payload.page, (nav, page) => nav.push(page, pageProps(payload.params))),
+        ),
+      ),
+    { dispatch: false },
+  );
+
+  pop$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType<Pop>(NavActionTypes.POP),
+        tap(() => this.enqueue(async () => this.run((nav) => nav.pop()))),
+      ),
+    { dispatch: false },
+  );
+
+  /** Back to the stack's first page; a first page opened by address gives way to the app's own root. */
+  popAll$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType<PopToRoot>(NavActionTypes.POP_TO_ROOT),
+        tap(() =>
+          this.enqueue(async () => {
+            const nav = this.navs.active();
+            if (nav && (await stackLength(nav)) <= 1) return this.homeAgain(nav);
+            this.run((n) => n.popToRoot());
+          }),
+        ),
+      ),
+    { dispatch: false },
+  );
+
+  /** Pops `count` pages at once; fewer when the stack is shorter. */
+  popBack$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType<PopBack>(NavActionTypes.POP_BACK),
+        tap(({ payload }) =>
+          this.enqueue(async () =>
+            this.run(async (nav) => {
+              const length = await stackLength(nav);
+              const count = Math.max(1, Math.floor(payload.count));
+              return length - 1 - count <= 0 ? nav.popToRoot() : nav.popTo(length - 1 - count);
+            }),
+          ),
+        ),
+      ),
+    { dispatch: false },
+  );
+
+  /**
+   * Opens a page by name as a modal (or popover). Its closing, however it happens, is told as
+   * "[Nav] Modal Closed" with the same id; a page that cannot be opened is told closed at once.
+   */
+  openModal$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType<OpenModal>(NavActionTypes.OPEN_MODAL),
+        tap(({ payload: { id, page, params, options } }) =>
+          this.enqueue(async () => {
+            const component = await this.navs.load(page);
+            const closed = (data: unknown, role: string | undefined) =>
+              this.store.dispatch(new ModalClosed({ id, data, role }));
+            if (!component) return closed(undefined, 'unavailable');
+            try {
+              await this.modals.present(id, component, params, options ?? {}, closed);
+            } catch (err) {
+              console.error(`Page "${page}" could not be shown`, err);
+              closed(undefined, 'unavailable');
+            }
+          }),
+        ),
+      ),
+    { dispatch: false },
+  );
+
+  /**
+   * Closes a modal page. A modal page that is shown as a page of the stack (opened by address, or
+   * pushed) closes like a page: it is popped, and when it is the first page the address opened,
+   * the app's own root comes back.
+   */
+  closeModal$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType<CloseModal>(NavActionTypes.CLOSE_MODAL),
+        tap(({ payload }) =>
+          this.enqueue(async () => {
+            if (payload?.id === undefined && !this.modals.isOpen()) return this.closeStackPage();
+            await this.modals.close(payload?.id, payload?.data, payload?.role);
+          }),
+        ),
+      ),
+    { dispatch: false },
+  );
+
+  /**
+   * Makes a page the root. The root choice's roots go on the root stack, waiting for it to be drawn:
+   * a stack whose first page already has the name is left as it is (pages above it included), and a
+   * root with parameters is built again with them `REROOT_MS` later (under any page opened on it
+   * meanwhile), unless another root was set meanwhile (a sign-in, a logout, an address). Other roots replace the active stack at once.
+   */
+  setRoot$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType<SetRoot>(NavActionTypes.SET_ROOT),
+        tap(({ payload }) => {
+          if (payload.choice) {
+            this.enqueue(() => this.chosenRoot(payload));
+            return;
+          }
+          // A page holding stacks of its own (the tab bar) replaces the root stack's pages, never
+          // a tab's: a sign-in from inside a tab would otherwise draw a bar within the bar.
+          const onRoot = this.navs.holdsStacks(payload.page);
+          this.open(
+            payload.page,
+            (nav, page) => {
+              if (nav === this.navs.root()) this.markRoot(payload);
+              return nav.setRoot(page, pageProps(payload.params));
+            },
+            onRoot,
+          );
+        }),
+      ),
+    { dispatch: false },
+  );
+
+  /** An address typed in the browser opens its page on top (the entry the browser added is its own). */
+  typedAddress$ = createEffect(
+    () => windowEvents<HashChangeEvent>('hashchange').pipe(tap(() => this.onAddressTyped())),
+    { dispatch: false },
+  );
+
+  /** The browser's back (or forward) through the app's own entries. */
+  history$ = createEffect(
+    () => windowEvents<PopStateEvent>('popstate').pipe(tap((event) => this.onHistoryStep(event.state))),
+    { dispatch: false },
+  );
+
+  /** Steps wait for the ones dispatched before them (a page may still be loading). */
+  private queue: Promise<void> = Promise.resolve();
+
+  private enqueue(step: () => Promise<void>): void {
+    this.queue = this.queue.then(step).catch((err) => console.error('Navigation failed', err));
+  }
+
+  /** Loads the named page, then runs the step on the stack active at that moment (or the root stack). */
+  private open(name: string, step: (nav: IonNav, page: Type<unknown>) => Promise<unknown>, onRoot = false): void {
+    this.enqueue(async () => {
+      const page = await this.navs.load(name);
+      if (page) this.run((nav) => step(nav, page), onRoot);
+    });
+  }
+
+  /** Starts the step; the framework queues its own transitions, so the step is not awaited. */
+  private run(step: (nav: IonNav) => Promise<unknown>, onRoot = false): void {
+    const nav = onRoot ? this.navs.root() : this.navs.active();
+    if (!nav) {
+      console.error('No navigation stack is on screen');
+      return;
+    }
+    try {
+      step(nav).catch((err) => console.error('Navigation failed', err));
+    } catch (err) {
+      console.error('Navigation failed', err);
+    }
+  }
+
+  /** A root set on the root stack by the app; the serial names it for a later rebuild. */
+  private markRoot({ page, params }: NavTarget): number {
+    this.homeRoot = { page, params };
+    this.addressRoot = false;
+    return ++this.rootSerial;
+  }
+
+  private async chosenRoot({ page, params }: RootTarget): Promise<void> {
+    const component = await this.navs.load(page);
+    if (!component) return;
+    const nav = await this.navs.whenRoot();
+    const serial = this.markRoot({ page, params });
+    if ((await this.navs.rootNameOf(nav)) !== page) await settle(nav.setRoot(component));
+    if (params !== undefined) this.rebuildLater(serial, page, component, params);
+    if (!this.firstRootSet) {
+      this.firstRootSet = true;
+      await this.openStartAddress(nav, page);
+    }
+  }
+
+  private rebuildLater(serial: number, page: string, component: Type<unknown>, params: NavigationParams): void {
+    this.timers.after(REROOT_MS, () => {
+      this.enqueue(async () => {
+        const nav = this.navs.root();
+        if (!nav || serial !== this.rootSerial) return;
+        const current = await this.navs.rootNameOf(nav);
+        if (current !== undefined && current !== page) return;
+        if ((await stackLength(nav)) <= 1) {
+          await settle(nav.setRoot(component, pageProps(params)));
+          return;
+        }
+        // Pages opened on it meanwhile stay: only the bottom page is built again.
+        await settle(nav.insert(0, component, pageProps(params)).then(() => nav.removeIndex(1)));
+      });
+    });
+  }
+
+  /** The page the start address names replaces the first root: it has no back stack. */
+  private async openStartAddress(nav: IonNav, rootName: string): Promise<void> {
+    const address = this.navs.pageOf(this.startAddress);
+    this.startAddress = '';
+    const target = addressTarget(address, rootName, await this.pageIndex());
+    if (!target) return;
+    const component = await this.navs.load(target.page);
+    if (!component) return;
+    if (this.navs.holdsStacks(rootName)) {
+      // The tab bar stays: the page goes on top of its first tab, whose back leads to that tab's page.
+      const tab = await this.navs.whenStackStarted(START_STACK_WAIT_MS);
+      if (tab) await settle(tab.push(component, pageProps(target.params)));
+      return;
+    }
+    this.rootSerial++;
+    this.addressRoot = true;
+    await settle(nav.setRoot(component, pageProps(target.params)));
+  }
+
+  private onAddressTyped(): void {
+    // The app's own entries come back through the history (popstate), not as typed addresses.
+    if (typeof history === 'undefined' || entryDepth(history.state) !== null) return;
+    const hash = location.hash;
+    if (!this.firstRootSet) {
+      this.startAddress = hash;
+      return;
+    }
+    this.enqueue(async () => {
+      const root = this.navs.root();
+      const rootName = root ? await this.navs.rootNameOf(root) : undefined;
+      const target = addressTarget(this.navs.pageOf(hash), rootName, await this.pageIndex());
+      const nav = this.navs.active();
+      const component = target && nav ? await this.navs.load(target.page) : null;
+      if (!target || !nav || !component) {
+        this.navs.dropEntry();
+        return;
+      }
+      this.navs.adoptEntry(await stackLength(nav));
+      this.store.dispatch(new Push(target));
+    });
+  }
+
+  private onHistoryStep(state: unknown): void {
+    const step = this.navs.historyStep(state);
+    if (!step) return;
+    this.enqueue(async () => {
+      const nav = this.navs.active();
+      if (this.modals.isOpen()) {
+        // Back over a modal page closes it; the page under it keeps its entry.
+        await this.modals.close(undefined);
+        if (nav) await this.navs.mirrorAddress(nav);
+        return;
+      }
+      if (!nav) return;
+      const depth = (await stackLength(nav)) - 1;
+      if (step.depth < depth) {
+        const count = depth - step.depth;
+        this.store.dispatch(count === 1 ? new Pop() : new PopBack({ count }));
+        return;
+      }
+      // Forward, or an entry of the page on top: the history follows the stack again.
+      await this.navs.mirrorAddress(nav);
+    });
+  }
+
+  private async closeStackPage(): Promise<void> {
+    const nav = this.navs.active();
+    if (!nav) return;
+    if ((await stackLength(nav)) > 1) {
+      this.run((n) => n.pop());
+      return;
+    }
+    await this.homeAgain(nav);
+  }
+
+  /** A first page opened by address gives way to the app's own root; any other first page stays. */
+  private async homeAgain(nav: IonNav): Promise<void> {
+    const home = this.homeRoot;
+    if (nav !== this.navs.root() || !this.addressRoot || !home) return;
+    const component = await this.navs.load(home.page);
+    if (!component) return;
+    this.markRoot(home);
+    await settle(nav.setRoot(component, pageProps(home.params)));
+  }
+
+  private pageIndex(): Promise<PageIndex | null> {
+    return firstValueFrom(this.store.select(selectPageIndex), { defaultValue: null });
+  }
+}
