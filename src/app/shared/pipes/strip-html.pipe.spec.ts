@@ -1,4 +1,4 @@
-import { StripHtmlPipe } from './strip-html.pipe';
+import { StripHtmlPipe, barTitle } from './strip-html.pipe';
 
 describe('StripHtmlPipe', () => {
   const pipe = new StripHtmlPipe();
@@ -23,4 +23,13 @@ describe('StripHtmlPipe', () => {
   it('ignores further arguments', () => {
     expect(pipe.transform('<i>a</i>', 10, 'x')).toBe(' a ');
   });
+});
+
+describe('barTitle', () => {
+  it.each([
+    ['café', 'Café'],
+    ['foto', 'Foto'],
+    ['', ''],
+    [undefined, ''],
+  ])('the bar shows %j as %j', (title, shown) => expect(barTitle(title)).toBe(shown));
 });

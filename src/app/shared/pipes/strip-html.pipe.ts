@@ -8,6 +8,12 @@ export function asText(value: unknown): string {
   return '';
 }
 
+/** A title as a screen's bar shows it: the whole text, its first letter in upper case. */
+export function barTitle(title: unknown): string {
+  const text = asText(title);
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 /** A "<", one or more characters other than ">" (line breaks included), then ">". */
 const TAG = /<[^>]+>/g;
 

@@ -4,6 +4,7 @@ import {
   MIN_SWIPE_DISTANCE,
   SwipeDirection,
   albumPhotos,
+  isSocialPhoto,
   likeOf,
   pagingStep,
   positionOf,
@@ -103,5 +104,18 @@ describe('swipes', () => {
     [SwipeDirection.NONE, 0],
   ])('the code %i pages by %i', (code, step) => {
     expect(pagingStep(code)).toBe(step);
+  });
+});
+
+describe('isSocialPhoto', () => {
+  it.each<[unknown, boolean]>([
+    [undefined, true],
+    [null, true],
+    [0, true],
+    ['', true],
+    [1, false],
+    ['1', false],
+  ])('a photo of type %j can be liked: %s', (type, social) => {
+    expect(isSocialPhoto({ id: 1, type } as unknown as FacetItem)).toBe(social);
   });
 });

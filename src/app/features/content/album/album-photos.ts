@@ -80,3 +80,9 @@ export function pagingStep(direction: number): -1 | 0 | 1 {
   if (direction === SwipeDirection.LEFT) return 1;
   return 0;
 }
+
+/** Only ordinary photos (no `type`, 0 or empty) can be liked and commented. */
+export function isSocialPhoto(item: FacetItem | undefined): boolean {
+  const type: unknown = item?.type;
+  return type === undefined || type === null || type === 0 || type === '';
+}

@@ -88,12 +88,12 @@ describe('FacetsAlbumPage', () => {
     ]);
   });
 
-  it('a tap on a cell opens its photo with the facet, the item id and every item', async () => {
+  it('a tap on a cell opens its photo with the facet and the item id', async () => {
     await open();
     const items = { 1: { id: 1 }, 2: { id: 2 } };
     await answer(items);
     cells()[1]!.click();
-    expect(navigation.pushWithFacet).toHaveBeenCalledWith({ facetId: 2029, itemId: 2, allItens: items });
+    expect(navigation.pushWithFacet).toHaveBeenCalledWith({ facetId: 2029, itemId: 2 });
   });
 
   it('redraws with the same cells on a second arrival, once more 250 ms later, and not after it is gone', async () => {

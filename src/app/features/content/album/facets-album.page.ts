@@ -1,5 +1,5 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, OnInit, computed, inject, input } from '@angular/core';
+import { filter, tap } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { Id, isRecord } from '@models/app-definition';
@@ -12,7 +12,8 @@ import { CustomBannerComponent } from '../custom-banner/custom-banner.component'
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
 import { EmptyStateView } from '../list/empty-state.component';
 import { AlbumPhoto, albumPhotos } from './album-photos';
-import { Timers } from '@rules/timers';
+import { redrawLater } from '@rules/timers';
+import { followed } from '@shared/signals/followed';
 
 /** The screen of a photo album: its first page of photos as a grid of thumbnails, three to a row. */
 @Component({
@@ -24,25 +25,16 @@ import { Timers } from '@rules/timers';
 export class FacetsAlbumPage implements OnInit {
   private readonly app = inject(AppService);
   private readonly navigation = inject(NavigationService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly params = input<NavigationParams | null | undefined>({});
 
-  /** The content last received; absent until the first arrival. */
-  readonly facet = signal<FacetContent | undefined>(undefined);
+  private readonly content = followed<FacetContent>();
+  private readonly redraw = redrawLater();
+  /** The content as the store holds it; absent until the first arrival. */
+  readonly facet = this.content.value;
   readonly photos = computed<AlbumPhoto[]>(() => albumPhotos(this.facet()?.items));
   /** Counts the deferred redraws. */
-  readonly redrawn = signal(0);
-
-  private destroyed = false;
-  private readonly timers = new Timers();
-
-  constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      this.timers.clear();
-    });
-  }
+  readonly redrawn = this.redraw.count;
 
   private get facetId(): Id | undefined {
     return idParam(this.params(), 'facetId');
@@ -52,27 +44,17 @@ export class FacetsAlbumPage implements OnInit {
     const facetId = this.facetId;
     if (facetId === undefined) return;
     this.app.loadFacet(facetId);
-    this.app
-      .facet(facetId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((content) => {
-        if (!isRecord(content)) return;
-        this.facet.set(content);
-        this.detectChanges();
-      });
+    this.content.follow(
+      this.app.facet(facetId).pipe(
+        filter((content) => isRecord(content)),
+        tap(() => this.redraw.request()),
+      ),
+    );
   }
 
   openPhoto(photo: AlbumPhoto): void {
     const facetId = this.facetId;
     if (facetId === undefined) return;
-    this.navigation.pushWithFacet({ facetId, itemId: photo.id, allItens: this.facet()?.items });
-  }
-
-  /** Redraws once more 250 ms later; nothing happens once the screen is gone. */
-  private detectChanges(): void {
-    if (this.destroyed) return;
-    this.timers.after(250, () => {
-      this.redrawn.update((n) => n + 1);
-    });
+    this.navigation.pushWithFacet({ facetId, itemId: photo.id });
   }
 }

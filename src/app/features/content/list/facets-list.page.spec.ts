@@ -133,7 +133,7 @@ describe('FacetsListPage', () => {
   it('opens a tapped item with the facet id and the item id', async () => {
     await open(content({ facet_name: 'rss' }, { 1: { id: 1 }, 2: { id: 2, title: 'Dois' } }));
     (host().querySelectorAll('.row')[1] as HTMLElement).click();
-    expect(navigation.pushWithFacet).toHaveBeenCalledWith(expect.objectContaining({ facetId: 7, itemId: 2 }));
+    expect(navigation.pushWithFacet).toHaveBeenCalledWith({ facetId: 7, itemId: 2 });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { filter, scan, tap } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -11,7 +11,7 @@ import { search } from 'ionicons/icons';
 import { Id, isRecord, isSwitchOn } from '@models/app-definition';
 import { FacetContent, FacetItem } from '@models/facet';
 import { NavigationParams, idParam } from '@models/navigation';
-import { AppService } from '../app.service';
+import { AppService, FacetPaging } from '../app.service';
 import { NavigationService } from '@features/navigation';
 import { AppHeaderComponent } from '@features/navigation';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
@@ -21,6 +21,7 @@ import { ListBlockComponent } from './list-block.component';
 import {
   ListLayout,
   ListRow,
+  ListShape,
   ListStyle,
   hasFacebookLook,
   listBlocks,
@@ -28,8 +29,10 @@ import {
   listLayout,
   listRows,
   listStyleOf,
+  nextListShape,
 } from './list-layout';
-import { Timers } from '@rules/timers';
+import { Timers, redrawLater } from '@rules/timers';
+import { followed } from '@shared/signals/followed';
 
 /** The infinite-scroll control as the page uses it. */
 export interface ScrollControl {
@@ -74,25 +77,31 @@ export function singleItemToOpen(facet: FacetContent): FacetItem | null {
 export class FacetsListPage implements OnInit {
   private readonly app = inject(AppService);
   private readonly navigation = inject(NavigationService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly params = input<NavigationParams | null | undefined>({});
 
+  private readonly shape = followed<ListShape>();
+  private readonly storePaging = followed<FacetPaging>();
+  private readonly redraw = redrawLater();
+  private readonly timers = new Timers();
+
   /** The latest content of the facet, as the store holds it. */
-  readonly facet = signal<FacetContent | undefined>(undefined);
+  readonly facet = computed(() => this.shape.value()?.content);
   /** The list kind; only a content with a non-empty `facet_name` changes it. */
-  readonly facet_name = signal<string | undefined>(undefined);
-  readonly layout = signal<ListStyle | undefined>(undefined);
+  readonly facet_name = computed(() => this.shape.value()?.kind);
+  readonly layout = computed<ListStyle | undefined>(() => {
+    const facet = this.facet();
+    return facet ? listStyleOf(facet.listStyle) : undefined;
+  });
   /** The `type` of the first item; 2 gives cards the Facebook look. */
-  readonly type = signal<unknown>(undefined);
+  readonly type = computed(() => this.shape.value()?.type);
   /** The store has the facet's last page (its paging is the store's). */
-  lastPage = false;
+  readonly lastPage = computed(() => this.storePaging.value()?.lastPage ?? false);
   hasNavigated = false;
-  facetSubscription?: Subscription;
   /** The infinite-scroll control is on until the last page has been reached. */
   readonly paging = signal(true);
   /** Counts the deferred redraws. */
-  readonly redrawn = signal(0);
+  readonly redrawn = this.redraw.count;
 
   readonly look = computed<ListLayout>(() => listLayout(this.facet_name(), this.layout()));
   readonly facebook = computed(() => hasFacebookLook(this.type()));
@@ -111,18 +120,11 @@ export class FacetsListPage implements OnInit {
   });
 
   private heldBlocks: ListRow[][] = [];
-  private redrawPending = false;
-  private destroyed = false;
-  private readonly timers = new Timers();
   private readonly rowCaches = new Map<ListLayout, WeakMap<FacetItem, ListRow>>();
 
   constructor() {
     addIcons({ search });
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      this.timers.clear();
-      this.facetSubscription?.unsubscribe();
-    });
+    inject(DestroyRef).onDestroy(() => this.timers.clear());
   }
 
   private get facetId(): Id | undefined {
@@ -133,30 +135,25 @@ export class FacetsListPage implements OnInit {
     const facetId = this.facetId;
     if (facetId === undefined) return;
     this.app.loadFacet(facetId);
-    this.facetSubscription = this.app.facet(facetId).subscribe((content) => this.handleFacetLoad(content));
-    this.facetSubscription.add(this.app.paging(facetId).subscribe((paging) => (this.lastPage = paging.lastPage)));
+    this.shape.follow(
+      this.app.facet(facetId).pipe(
+        filter((content) => isRecord(content)),
+        tap((content) => this.handleFacetLoad(content)),
+        scan<FacetContent, ListShape, undefined>(nextListShape, undefined),
+      ),
+    );
+    this.storePaging.follow(this.app.paging(facetId));
   }
 
-  handleFacetLoad(content: FacetContent | null | undefined): void {
-    if (!isRecord(content)) return;
-    this.facet.set(content);
-    this.detectChanges();
-    this.getFacetStyle(content);
-    if (typeof content.facet_name === 'string' && content.facet_name !== '')
-      this.facet_name.set(content.facet_name);
-    if (!this.hasNavigated) {
-      const single = singleItemToOpen(content);
-      if (single) {
-        this.hasNavigated = true;
-        this.navigateToDetail(single);
-      }
+  /** Each content: a redraw later, and the one item of a single-item kind opened by itself once. */
+  private handleFacetLoad(content: FacetContent): void {
+    this.redraw.request();
+    if (this.hasNavigated) return;
+    const single = singleItemToOpen(content);
+    if (single) {
+      this.hasNavigated = true;
+      this.navigateToDetail(single);
     }
-  }
-
-  getFacetStyle(content: FacetContent): void {
-    this.layout.set(listStyleOf(content.listStyle));
-    const [first] = listItems(this.facet()?.items);
-    if (first) this.type.set(first.type);
   }
 
   /**
@@ -167,13 +164,13 @@ export class FacetsListPage implements OnInit {
    */
   doInfinite(scroll: ScrollControl): void {
     const facetId = this.facetId;
-    if (this.lastPage || facetId === undefined) {
+    if (this.lastPage() || facetId === undefined) {
       this.paging.set(false);
       void scroll.complete();
       return;
     }
     this.app.loadMore(facetId);
-    this.after(1000, () => void scroll.complete());
+    this.timers.after(1000, () => void scroll.complete());
   }
 
   onInfinite(event: Event): void {
@@ -183,28 +180,11 @@ export class FacetsListPage implements OnInit {
   navigateToDetail(item: FacetItem): void {
     const facetId = this.facetId;
     if (facetId === undefined) return;
-    this.navigation.pushWithFacet({ facetId, itemId: item.id, allItens: this.facet()?.items });
+    this.navigation.pushWithFacet({ facetId, itemId: item.id });
   }
 
   openSearchModal(): void {
     this.navigation.openSearch();
-  }
-
-  /** Redraws once more 250 ms later; nothing happens once the screen is gone. */
-  detectChanges(): void {
-    if (this.redrawPending) return;
-    this.redrawPending = true;
-    this.after(250, () => {
-      this.redrawPending = false;
-      this.redrawn.update((n) => n + 1);
-    });
-  }
-
-  private after(ms: number, step: () => void): void {
-    if (this.destroyed) return;
-    this.timers.after(ms, () => {
-      step();
-    });
   }
 
   private rowCache(look: ListLayout): WeakMap<FacetItem, ListRow> {

@@ -1,4 +1,4 @@
-import { FacetItem } from '@models/facet';
+import { FacetContent, FacetItem } from '@models/facet';
 import {
   ListLayout,
   ListRow,
@@ -11,6 +11,7 @@ import {
   listRow,
   listRows,
   listStyleOf,
+  nextListShape,
 } from './list-layout';
 
 describe('list layout', () => {
@@ -284,6 +285,25 @@ describe('list layout', () => {
       const before = listBlocks(held, 4, []);
       const after = listBlocks([...rows(1), ...held], 4, before);
       expect(after.some((b, i) => b === before[i])).toBe(false);
+    });
+  });
+
+  describe('the shape a content leaves', () => {
+    const content = (facet_name: unknown, items: Record<string, unknown>) =>
+      ({ facetId: 7, facet_name, items }) as unknown as FacetContent;
+    const held = { content: content('rss', {}), kind: 'rss', type: 2 };
+    it.each<[string, ReturnType<typeof content>, string | undefined, unknown]>([
+      ['a kind and items name both', content('facebook', { 1: { id: 1, type: 1 } }), 'facebook', 1],
+      ['an empty kind keeps the kind', content('', { 1: { id: 1, type: 1 } }), 'rss', 1],
+      ['a kind that is no text keeps it', content(5, { 1: { id: 1 } }), 'rss', undefined],
+      ['no items keep the type', content('m-list', {}), 'm-list', 2],
+      ['an item without an id does not count', content('m-list', { 1: { type: 1 } }), 'm-list', 2],
+    ])('%s', (_case, next, kind, type) => {
+      expect(nextListShape(held, next)).toEqual({ content: next, kind, type });
+    });
+
+    it('the first content names what it has', () => {
+      expect(nextListShape(undefined, content('', {}))).toEqual({ content: content('', {}), kind: undefined, type: undefined });
     });
   });
 });

@@ -1,4 +1,4 @@
-import { FacetItem } from '@models/facet';
+import { FacetContent, FacetItem } from '@models/facet';
 import { isRecord } from '@models/app-definition';
 import { isSetId } from '@rules/page-index';
 import { formatLdml } from '@rules/date-formats';
@@ -209,4 +209,20 @@ export function listBlocks(rows: readonly ListRow[], size: number, previous: rea
     blocks.push(same ? held : block);
   }
   return blocks;
+}
+
+/** A list facet's content with the kind and first-item type it last named. */
+export interface ListShape {
+  content: FacetContent;
+  /** The list kind; only a content with a non-empty `facet_name` changes it. */
+  kind: string | undefined;
+  /** The `type` of the first item; a content without items keeps the one before. */
+  type: unknown;
+}
+
+/** The shape after a new content of the facet. */
+export function nextListShape(held: ListShape | undefined, content: FacetContent): ListShape {
+  const kind = typeof content.facet_name === 'string' && content.facet_name !== '' ? content.facet_name : held?.kind;
+  const [first] = listItems(content.items);
+  return { content, kind, type: first ? first.type : held?.type };
 }

@@ -12,6 +12,7 @@ import { home, menu } from 'ionicons/icons';
 import { NavigationParams } from '@models/navigation';
 import { NavigationService } from '@features/navigation';
 import { BackButton } from '@platform/ui/back-button.component';
+import { EmptyStateView } from '../list/empty-state.component';
 
 /**
  * What a browser address naming a facet the app does not have shows: the empty state and a way
@@ -29,6 +30,7 @@ import { BackButton } from '@platform/ui/back-button.component';
     IonButton,
     IonIcon,
     TranslatePipe,
+    EmptyStateView,
   ],
   templateUrl: './unknown-facet.page.html',
   styleUrl: './unknown-facet.page.scss',

@@ -13,7 +13,8 @@ import { AppService } from '../../app.service';
 import { NavigationService } from '@features/navigation/navigation.service';
 import { CustomBannerComponent } from '../../custom-banner/custom-banner.component';
 import { SwipeDirection } from '../album-photos';
-import { FacetsAlbumDetailPage, barTitle, isSocialPhoto } from './facets-album-detail.page';
+import { barTitle } from '@shared/pipes/strip-html.pipe';
+import { FacetsAlbumDetailPage } from './facets-album-detail.page';
 
 /** The app service over one facet's content; likes and comments are read from its items. */
 class FakeAppService {
@@ -65,25 +66,6 @@ const photo = (id: number, fields: Partial<FacetItem> = {}): FacetItem => ({
 });
 const album = (...items: FacetItem[]): FacetContent =>
   ({ facetId: 7, items: Object.fromEntries(items.map((i) => [String(i.id), i])) }) as FacetContent;
-
-describe('barTitle and isSocialPhoto', () => {
-  it.each([
-    ['foto', 'Foto'],
-    ['', ''],
-    [undefined, ''],
-  ])('the bar shows %j as %j', (title, shown) => expect(barTitle(title)).toBe(shown));
-
-  it.each<[unknown, boolean]>([
-    [undefined, true],
-    [null, true],
-    [0, true],
-    ['', true],
-    [1, false],
-    ['1', false],
-  ])('a photo of type %j can be liked: %s', (type, social) => {
-    expect(isSocialPhoto({ id: 1, type } as unknown as FacetItem)).toBe(social);
-  });
-});
 
 describe('FacetsAlbumDetailPage', () => {
   let app: FakeAppService;

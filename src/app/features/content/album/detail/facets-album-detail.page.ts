@@ -1,18 +1,6 @@
-import {
-  Component,
-  DestroyRef,
-  ElementRef,
-  OnInit,
-  computed,
-  effect,
-  inject,
-  input,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subscription, take } from 'rxjs';
-import { GestureController } from '@ionic/angular/gesture-controller';
+import { Component, DestroyRef, OnInit, computed, inject, input, linkedSignal, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { Subscription, filter, first, take } from 'rxjs';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -20,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Gesture, GestureDetail } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { chatbubble, chevronBack, chevronForward, heart, heartOutline } from 'ionicons/icons';
 import { BackButton } from '@platform/ui/back-button.component';
@@ -35,10 +22,12 @@ import { NavigationService } from '@features/navigation';
 import { CustomBannerComponent } from '../../custom-banner/custom-banner.component';
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
 import { SafeHtmlPipe } from '@shared/pipes/safe-html.pipe';
-import { asText } from '@shared/pipes/strip-html.pipe';
+import { asText, barTitle } from '@shared/pipes/strip-html.pipe';
 import { truncateText } from '@shared/pipes/truncate.pipe';
-import { AlbumPhoto, albumPhotos, likeOf, pagingStep, positionOf, sameItemId, swipeDirection } from '../album-photos';
-import { Timers } from '@rules/timers';
+import { followed } from '@shared/signals/followed';
+import { redrawLater } from '@rules/timers';
+import { AlbumPhoto, albumPhotos, isSocialPhoto, likeOf, pagingStep, positionOf, sameItemId } from '../album-photos';
+import { AlbumSwipeDirective } from './album-swipe.directive';
 
 /** Kinds whose header is transparent over the photo, without a title. */
 const PHOTO_HEADER_KINDS = new Set(['m-album', 'imageupload']);
@@ -53,18 +42,6 @@ interface PhotoList<T> {
 
 /** A like or unlike of one photo on its way: until the service answers, then until the list is reloaded. */
 type PendingLike = { stage: 'sending' } | { stage: 'reloading'; seen: Like[] | undefined };
-
-/** The whole title with its first letter in upper case. */
-export function barTitle(title: unknown): string {
-  const text = asText(title);
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-/** Only ordinary photos (no `type`, 0 or empty) can be liked and commented. */
-export function isSocialPhoto(item: FacetItem | undefined): boolean {
-  const type: unknown = item?.type;
-  return type === undefined || type === null || type === 0 || type === '';
-}
 
 /** One photo of an album large: paging by buttons and swipes, full screen, likes and comments. */
 @Component({
@@ -81,6 +58,7 @@ export function isSocialPhoto(item: FacetItem | undefined): boolean {
     LoadingSpinnerView,
     CustomBannerComponent,
     SafeHtmlPipe,
+    AlbumSwipeDirective,
   ],
   templateUrl: './facets-album-detail.page.html',
   styleUrl: './facets-album-detail.page.scss',
@@ -89,18 +67,24 @@ export class FacetsAlbumDetailPage implements OnInit {
   private readonly app = inject(AppService);
   private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
-  private readonly gestures = inject(GestureController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly photoBox = viewChild<ElementRef<HTMLElement>>('photo');
-  private readonly fullLayer = viewChild<ElementRef<HTMLElement>>('full');
 
   readonly params = input<NavigationParams | null | undefined>({});
+
+  private readonly content = followed<FacetContent>();
+  private readonly redraw = redrawLater();
+  /** The signed-in user, or null for a visitor. */
+  private readonly user = toSignal(this.account.getUser(), { initialValue: null });
 
   readonly item = signal<FacetItem | undefined>(undefined);
   /** The id of the photo shown, once the user has paged. */
   readonly itemId = signal<Id | undefined>(undefined);
-  readonly imageList = signal<AlbumPhoto[]>([]);
-  readonly currentPosition = signal(0);
+  readonly imageList = computed<AlbumPhoto[]>(() => albumPhotos(this.content.value()?.items));
+  /** Each new list puts the position at the photo shown (the one opened until the user pages). */
+  readonly currentPosition = linkedSignal(() => {
+    const list = this.imageList();
+    return untracked(() => positionOf(list, this.itemId() ?? this.paramItemId));
+  });
   private readonly likeList = signal<PhotoList<Like> | undefined>(undefined);
   private readonly commentList = signal<PhotoList<Comment> | undefined>(undefined);
   readonly likes = computed(() => this.likeList()?.list);
@@ -109,8 +93,7 @@ export class FacetsAlbumDetailPage implements OnInit {
   readonly showImageFull = signal(false);
   readonly facet_name = signal('');
   /** Counts the deferred redraws. */
-  readonly redrawn = signal(0);
-  user: User | null = null;
+  readonly redrawn = this.redraw.count;
 
   readonly title = computed(() => barTitle(this.item()?.title));
   readonly shortTitle = computed(() => truncateText(asText(this.item()?.title), 20));
@@ -125,27 +108,10 @@ export class FacetsAlbumDetailPage implements OnInit {
   /** Comments typed by a visitor who was sent to sign in, by photo, for when the comments open again. */
   private readonly drafts = new Map<string, string>();
   private lastSwipe = 0;
-  private destroyed = false;
-  private readonly timers = new Timers();
 
   constructor() {
     addIcons({ chatbubble, chevronBack, chevronForward, heart, heartOutline });
-    this.account
-      .getUser()
-      .pipe(take(1))
-      .subscribe((user) => (this.user = user));
-    // Swipes page on the photo and on the full-screen layer, each while it is drawn.
-    for (const host of [this.photoBox, this.fullLayer]) {
-      effect((onCleanup) => {
-        const el = host()?.nativeElement;
-        if (!el) return;
-        const gesture = this.swipeGesture(el);
-        onCleanup(() => gesture.destroy());
-      });
-    }
     this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      this.timers.clear();
       this.likesSubscription?.unsubscribe();
       this.commentsSubscription?.unsubscribe();
     });
@@ -172,16 +138,11 @@ export class FacetsAlbumDetailPage implements OnInit {
     }
     // Likes and comments are stored on the facet's items: asked before any content is held, their
     // answers would have no item to land on. So they are asked with the first content.
-    let socialAsked = false;
+    this.content.follow(this.app.facet(facetId).pipe(filter((content) => isRecord(content))));
     this.app
       .facet(facetId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((content) => {
-        this.onFacet(content);
-        if (socialAsked) return;
-        socialAsked = true;
-        this.loadSocial(itemId);
-      });
+      .pipe(first(), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.loadSocial(itemId));
   }
 
   private onItem(item: FacetItem): void {
@@ -189,14 +150,7 @@ export class FacetsAlbumDetailPage implements OnInit {
     const paged = this.itemId();
     if (paged === undefined || sameItemId(item.id, paged)) this.item.set(item);
     if (typeof item.facet_name === 'string' && item.facet_name !== '') this.facet_name.set(item.facet_name);
-    this.detectChanges();
-  }
-
-  private onFacet(content: FacetContent): void {
-    if (!isRecord(content)) return;
-    const list = albumPhotos(content.items);
-    this.imageList.set(list);
-    this.currentPosition.set(positionOf(list, this.itemId() ?? this.paramItemId));
+    this.redraw.request();
   }
 
   /** Follows the likes and comments of a photo: the one given, else the one shown. */
@@ -209,7 +163,7 @@ export class FacetsAlbumDetailPage implements OnInit {
     const photo = String(id);
     this.likesSubscription = this.app.getFacetItemLikes(facetId, id).subscribe((list) => {
       this.likeList.set({ photo, list });
-      this.toggleLike.set(likeOf(list, this.user) !== undefined);
+      this.toggleLike.set(likeOf(list, this.user()) !== undefined);
       const pending = this.pendingLikes.get(photo);
       if (pending?.stage === 'reloading' && list !== pending.seen) this.pendingLikes.delete(photo);
     });
@@ -235,7 +189,13 @@ export class FacetsAlbumDetailPage implements OnInit {
     this.item.set(photo.item);
     this.itemId.set(photo.id);
     this.loadSocial();
-    this.detectChanges();
+    this.redraw.request();
+  }
+
+  /** A swipe ended on the photo or the full-screen layer. */
+  swiped(direction: number): void {
+    this.lastSwipe = Date.now();
+    this.swipe(direction);
   }
 
   /** A swipe to the right shows the previous photo, one to the left the next. */
@@ -254,7 +214,6 @@ export class FacetsAlbumDetailPage implements OnInit {
       .getUser()
       .pipe(take(1))
       .subscribe((user) => {
-        this.user = user;
         if (!user) {
           this.navigation.push('AuthHomePage');
           return;
@@ -283,7 +242,7 @@ export class FacetsAlbumDetailPage implements OnInit {
       }
       this.pendingLikes.delete(key);
       const current = this.ownLikes(key);
-      if (current) this.toggleLike.set(likeOf(current, this.user) !== undefined);
+      if (current) this.toggleLike.set(likeOf(current, this.user()) !== undefined);
     });
   }
 
@@ -316,28 +275,5 @@ export class FacetsAlbumDetailPage implements OnInit {
   closeFull(): void {
     if (Date.now() - this.lastSwipe < CLICK_AFTER_SWIPE_MS) return;
     this.showImageFull.set(false);
-  }
-
-  private swipeGesture(el: HTMLElement): Gesture {
-    const gesture = this.gestures.create({
-      el,
-      gestureName: 'album-swipe',
-      direction: 'x',
-      threshold: 10,
-      onEnd: (detail: GestureDetail) => {
-        this.lastSwipe = Date.now();
-        this.swipe(swipeDirection(detail.deltaX, detail.deltaY, detail.velocityX, detail.velocityY));
-      },
-    });
-    gesture.enable(true);
-    return gesture;
-  }
-
-  /** Redraws once more 250 ms later; nothing happens once the page is gone. */
-  private detectChanges(): void {
-    if (this.destroyed) return;
-    this.timers.after(250, () => {
-      this.redrawn.update((n) => n + 1);
-    });
   }
 }

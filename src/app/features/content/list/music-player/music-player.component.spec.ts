@@ -353,7 +353,7 @@ describe('MusicPlayerComponent redraw and destroy', () => {
     expect(audio().pause).toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
     expect(player.redrawTick()).toBe(tick);
-    player.detectChanges();
+    player.redraw.request();
     vi.advanceTimersByTime(1000);
     expect(player.redrawTick()).toBe(tick);
   });

@@ -23,7 +23,7 @@ import { FacetItem } from '@models/facet';
 import { recordValues } from '@shared/pipes/object-to-array.pipe';
 import { asText } from '@shared/pipes/strip-html.pipe';
 import { findPageView } from '@features/navigation';
-import { Timers } from '@rules/timers';
+import { redrawLater } from '@rules/timers';
 
 /** What the player uses of an audio element. */
 export type PlayerAudio = Pick<HTMLAudioElement, 'play' | 'pause' | 'currentTime' | 'duration' | 'paused'> &
@@ -38,7 +38,6 @@ export const CREATE_AUDIO = new InjectionToken<(src: string) => PlayerAudio>('cr
 /** The position bar's scale: 0 is the start of the song, 100000 its end. */
 export const PROGRESS_MAX = 100000;
 const INITIAL_TIME = '00:00:00';
-const REDRAW_MS = 250;
 /** At or below this many seconds on the label, "previous" goes to the previous song instead of restarting. */
 const RESTART_THRESHOLD_S = 5;
 
@@ -85,15 +84,16 @@ export class MusicPlayerComponent implements OnInit {
   readonly progress = signal(0);
   readonly showPlay = signal(true);
   readonly currentTime = signal(INITIAL_TIME);
+  /** Draws the player once more 250 ms after a change; nothing once the player is gone. */
+  readonly redraw = redrawLater();
   /** Bumped 250 ms after a change to redraw the player. */
-  readonly redrawTick = signal(0);
+  readonly redrawTick = this.redraw.count;
 
   audio: PlayerAudio | undefined;
   /** Removes the listeners of the current audio element; set once that element has them. */
   private listeners: AbortController | undefined;
   private dragging = false;
   private destroyed = false;
-  private readonly timers = new Timers();
 
   constructor() {
     addIcons({ playCircleOutline, pauseCircleOutline, playForward, playBack });
@@ -122,7 +122,7 @@ export class MusicPlayerComponent implements OnInit {
       if (audio === this.audio && !this.destroyed) this.showPlay.set(audio.paused);
     });
     this.showPlay.set(false);
-    this.detectChanges();
+    this.redraw.request();
   }
 
   pauseAudio(): void {
@@ -210,18 +210,9 @@ export class MusicPlayerComponent implements OnInit {
     return position;
   }
 
-  /** Redraws the player 250 ms later; nothing once the player is gone. */
-  detectChanges(): void {
-    if (this.destroyed) return;
-    this.timers.after(REDRAW_MS, () => {
-      this.redrawTick.update((n) => n + 1);
-    });
-  }
-
-  /** Leaving the page stops the sound; pending redraws do nothing. */
+  /** Leaving the page stops the sound. */
   private release(): void {
     this.destroyed = true;
-    this.timers.clear();
     if (this.audio && !this.audio.paused) this.audio.pause();
     this.listeners?.abort();
   }
@@ -244,7 +235,7 @@ export class MusicPlayerComponent implements OnInit {
     this.currentTime.set(INITIAL_TIME);
     this.changeItem.emit(song);
     this.current.set(song);
-    this.detectChanges();
+    this.redraw.request();
     this.playAudio();
   }
 
@@ -269,7 +260,7 @@ export class MusicPlayerComponent implements OnInit {
     if (audio !== this.audio || this.destroyed) return;
     if (!this.dragging) this.updateProgress(audio);
     this.currentTime.set(this.formatSeconds(Math.floor(audio.currentTime) + 1));
-    this.detectChanges();
+    this.redraw.request();
   }
 
   private onEnded(audio: PlayerAudio): void {
