@@ -1,5 +1,6 @@
-import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Component, OnInit, computed, inject, input } from '@angular/core';
+import { filter } from 'rxjs';
+import { followed } from '@shared/signals/followed';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -39,31 +40,20 @@ export class FacetsCalendarPage implements OnInit {
 
   readonly params = input<NavigationParams | null | undefined>({});
 
-  /** The latest content; none until the first one. */
-  readonly facet = signal<FacetContent | undefined>(undefined);
+  private readonly content = followed<FacetContent>();
+  /** The latest content, as the store holds it; none until the first one. */
+  readonly facet = this.content.value;
   /** The year groups of the latest content, built anew from each content. */
-  readonly items = signal<CalendarGroups>(NO_GROUPS);
-  facetSubscription?: Subscription;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.facetSubscription?.unsubscribe());
-  }
+  readonly items = computed<CalendarGroups>(() => {
+    const facet = this.facet();
+    return facet ? groupSplit(facet.items) : NO_GROUPS;
+  });
 
   ngOnInit(): void {
     const facetId = idParam(this.params(), 'facetId');
     if (facetId === undefined) return;
     this.app.loadFacet(facetId);
-    this.facetSubscription = this.app.facet(facetId).subscribe((content) => this.hanbleFacetLoad(content));
-  }
-
-  hanbleFacetLoad(content: FacetContent): void {
-    if (!isRecord(content)) return;
-    this.facet.set(content);
-    this.items.set(this.groupSplit(content.items));
-  }
-
-  groupSplit(items: unknown): CalendarGroups {
-    return groupSplit(items);
+    this.content.follow(this.app.facet(facetId).pipe(filter((content) => isRecord(content))));
   }
 
   /** The years that have a group, newest first. */

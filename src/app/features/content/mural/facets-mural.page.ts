@@ -1,5 +1,6 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { Subscription, take } from 'rxjs';
+import { Component, OnInit, computed, inject, input } from '@angular/core';
+import { filter, take } from 'rxjs';
+import { followed } from '@shared/signals/followed';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -62,9 +63,9 @@ export class FacetsMuralPage implements OnInit {
 
   readonly params = input<NavigationParams | null | undefined>({});
 
-  /** The latest content; none until the first one. */
-  readonly facet = signal<FacetContent | undefined>(undefined);
-  facetSubscription?: Subscription;
+  private readonly content = followed<FacetContent>();
+  /** The latest content, as the store holds it; none until the first one. */
+  readonly facet = this.content.value;
 
   /** The items in the order of the items record, as drawn. */
   readonly entries = computed(() =>
@@ -76,18 +77,13 @@ export class FacetsMuralPage implements OnInit {
 
   constructor() {
     addIcons({ addCircleOutline });
-    inject(DestroyRef).onDestroy(() => this.facetSubscription?.unsubscribe());
   }
 
   ngOnInit(): void {
     const facetId = idParam(this.params(), 'facetId');
     if (facetId === undefined) return;
     this.app.loadFacet(facetId);
-    this.facetSubscription = this.app.facet(facetId).subscribe((content) => this.handleFacetLoad(content));
-  }
-
-  handleFacetLoad(content: FacetContent): void {
-    if (isRecord(content)) this.facet.set(content);
+    this.content.follow(this.app.facet(facetId).pipe(filter((content) => isRecord(content))));
   }
 
   /** Signed in: the new-message form for this wall. A visitor is sent to the account entry screen. */

@@ -1,5 +1,6 @@
-import { FacetItem } from '@models/facet';
-import { DetailView, detailView, formatVideoUrl } from './detail-view';
+import { FacetContent, FacetItem } from '@models/facet';
+import type { FacetPaging } from '../../app.service';
+import { DetailView, detailView, formatVideoUrl, nextHeldItem, skipsListOnBack } from './detail-view';
 
 const EMBED = 'https://embed.example/base';
 
@@ -181,5 +182,43 @@ describe('detailView', () => {
       expect(view.heading === null || typeof view.heading === 'string').toBe(true);
       expect(view.text === null || typeof view.text === 'string').toBe(true);
     }
+  });
+});
+
+describe('the item a detail follows', () => {
+  const content = (items: unknown): FacetContent => ({ facetId: 7, items }) as unknown as FacetContent;
+  const follow = nextHeldItem('12');
+
+  it.each<[string, unknown, string, FacetItem | undefined, string]>([
+    ['an item that names its kind', { 12: { id: 12, facet_name: 'rss' } }, 'm-list', { id: 12, facet_name: 'rss' }, 'rss'],
+    ['an item without a kind keeps the kind', { 12: { id: 12 } }, 'm-list', { id: 12 }, 'm-list'],
+    ['an empty kind keeps the kind', { 12: { id: 12, facet_name: '' } }, 'rss', { id: 12, facet_name: '' }, 'rss'],
+    ['no such item', { 13: { id: 13, facet_name: 'rss' } }, 'm-list', undefined, 'm-list'],
+    ['an item that is no record', { 12: 'x' }, 'rss', undefined, 'rss'],
+    ['no items', null, 'rss', undefined, 'rss'],
+  ])('%s', (_case, items, kind, item, after) => {
+    expect(follow({ item: undefined, kind }, content(items))).toEqual({ item, kind: after });
+  });
+
+  it('starts with no kind', () => {
+    expect(follow(undefined, content({ 12: { id: 12 } }))).toEqual({ item: { id: 12 }, kind: '' });
+  });
+});
+
+describe('skipsListOnBack', () => {
+  const content = (...ids: number[]) =>
+    ({ facetId: 7, items: Object.fromEntries(ids.map((id) => [id, { id }])) }) as unknown as FacetContent;
+  const paging = (next: number, lastPage: boolean) =>
+    ({ next, lastPage, pending: [], all: false, copy: false }) as FacetPaging;
+
+  it.each<[string, FacetContent | undefined, FacetPaging | undefined, boolean]>([
+    ['one item, its first page the last', content(1), paging(2, true), true],
+    ['a further page was needed', content(1), paging(3, true), false],
+    ['the last page is not in yet', content(1), paging(2, false), false],
+    ['more than one item', content(1, 2), paging(2, true), false],
+    ['no content yet', undefined, paging(2, true), false],
+    ['no paging yet', content(1), undefined, false],
+  ])('%s: %s', (_case, held, where, skips) => {
+    expect(skipsListOnBack(held, where)).toBe(skips);
   });
 });
