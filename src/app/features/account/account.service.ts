@@ -12,6 +12,7 @@ import {
 import { publishedValue } from './store/published-value';
 import { AccountRequests } from './account-requests';
 import { CountryInfo } from './accounts.client';
+export type { CountryInfo } from './accounts.client';
 import { AuthService } from './auth.service';
 import {
   AccountRecord,
