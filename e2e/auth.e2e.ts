@@ -91,14 +91,14 @@ async function reportRejections(page: Page): Promise<void> {
   );
 }
 
-/** Calls a method of the root component's accounts client (`authService`) through the dev-mode debug API. */
-async function callAuthService(page: Page, method: string): Promise<unknown> {
+/** Calls a method of the root component's account facade (`auth`) through the dev-mode debug API. */
+async function callAccountService(page: Page, method: string): Promise<unknown> {
   return page.evaluate(async (name) => {
     type Debug = { getComponent(el: Element): Record<string, Record<string, () => unknown>> };
     const ng = (window as unknown as { ng?: Debug }).ng;
     const root = document.querySelector('app-root');
-    const auth = ng && root ? ng.getComponent(root)['authService'] : undefined;
-    if (!auth) throw new Error('the root component holds no authService');
+    const auth = ng && root ? ng.getComponent(root)['auth'] : undefined;
+    if (!auth) throw new Error('the root component holds no account facade');
     return JSON.parse(JSON.stringify((await auth[name]()) ?? null));
   }, method);
 }
@@ -227,7 +227,7 @@ test.describe('accounts: requests of the app', () => {
       .not.toBe('');
     await clearLog(page);
 
-    const user = await callAuthService(page, 'loginWithFacebook');
+    const user = await callAccountService(page, 'loginWithFacebook');
     expect(user).toMatchObject({ facebook_id: expect.anything() });
     expect(user).not.toHaveProperty('password');
     const init = await page.evaluate(
@@ -245,7 +245,7 @@ test.describe('accounts: requests of the app', () => {
     expect(stored.user).toEqual(user);
 
     // Once signed in, the interceptor puts the token on the accounts service's other requests.
-    await callAuthService(page, 'getCountriesInfo');
+    await callAccountService(page, 'getCountriesInfo');
     const [countries] = await platform.requests('/accounts/app/settings/countries');
     expect(countries.headers['authorization']).toBe(`Bearer ${stored.access!.access_token}`);
     expect(countries.headers['app-id']).toBe('1');

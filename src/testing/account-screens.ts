@@ -12,6 +12,8 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, filter, map, of } from 'rxjs';
 import { AppApiService } from '@features/content/app-api.service';
 import { AuthService } from '@features/account/auth.service';
+import { AccountRequests } from '@features/account/account-requests';
+import { SessionAccess, SessionUser } from '@features/account/store/account.actions';
 import { PlatformBridge } from '@platform/bridges/platform.bridge';
 import { facetPageOf } from '@rules/page-index';
 import { AppColors, AppDefinition, Id } from '@models/app-definition';
@@ -78,7 +80,6 @@ export interface BenchOptions {
 
 export interface Bench<T> {
   defs: BehaviorSubject<AppDefinition | null>;
-  user$: BehaviorSubject<User | null>;
   rec: Recorded;
   store: Store<RootState>;
   dispatched: Action[];
@@ -101,8 +102,6 @@ export async function openAccountScreen<T>(
   opts: BenchOptions = {},
 ): Promise<Bench<T>> {
   const defs = new BehaviorSubject<AppDefinition | null>(opts.def === undefined ? {} : opts.def);
-  const user$ = new BehaviorSubject<User | null>(opts.user ?? null);
-  const authorization$ = new BehaviorSubject<AccessToken | null>(opts.access ?? null);
   const rec: Recorded = { navigation: [], swipe: [], toasts: [], loaders: [], alerts: [], formRequests: [] };
   const recordCall =
     (name: string) =>
@@ -155,15 +154,8 @@ export async function openAccountScreen<T>(
       provideStore(reducers),
       { provide: AppService, useValue: app },
       { provide: NavigationService, useValue: navigation },
-      {
-        provide: AuthService,
-        useValue: {
-          user$,
-          authorization$,
-          userRead: Promise.resolve(),
-          loginWithFacebook: opts.facebook ?? (() => never<User>()),
-        },
-      },
+      { provide: AuthService, useValue: { userRead: Promise.resolve() } },
+      { provide: AccountRequests, useValue: { loginWithFacebook: opts.facebook ?? (() => never<User>()) } },
       {
         provide: AppApiService,
         useValue: {
@@ -191,6 +183,9 @@ export async function openAccountScreen<T>(
   translate.setTranslation('pt-br', PT_TEXTS);
   translate.use('pt-br');
   const store = TestBed.inject(Store) as Store<RootState>;
+  // The session as the stored records left it.
+  if (opts.user) store.dispatch(new SessionUser(opts.user));
+  if (opts.access) store.dispatch(new SessionAccess(opts.access));
   const dispatched: Action[] = [];
   const dispatch = store.dispatch.bind(store);
   (store as { dispatch: (a: Action) => void }).dispatch = (action: Action) => {
@@ -214,7 +209,6 @@ export async function openAccountScreen<T>(
   const host = fixture.nativeElement as HTMLElement;
   return {
     defs,
-    user$,
     rec,
     store,
     dispatched,

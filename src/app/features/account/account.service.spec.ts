@@ -2,11 +2,34 @@ import { TestBed } from '@angular/core/testing';
 import { Action, Store, provideStore } from '@ngrx/store';
 import { AccountService } from './account.service';
 import { reducers } from '../../app.state';
-import { AuthActionTypes, NotAuthenticated, UserAuthenticated } from './store/account.actions';
+import {
+  AuthActionTypes,
+  AuthError,
+  NotAuthenticated,
+  PasswordResetEmailSent,
+  PasswordTokenValid,
+  SessionEnded,
+  SessionUser,
+  UserAuthenticated,
+} from './store/account.actions';
+import { AccountRequests } from './account-requests';
+import { AuthService } from './auth.service';
 import { User } from '@models/user';
 
+const requests = {
+  loginWithFacebook: vi.fn(async () => ({ id: 1 })),
+  getCountriesInfo: vi.fn(async () => [{ name: 'Brasil', flag: 'f', callingCodes: ['55'], alpha2Code: 'BR' }]),
+};
+const userRead = Promise.resolve();
+
 function setup() {
-  TestBed.configureTestingModule({ providers: [provideStore(reducers)] });
+  TestBed.configureTestingModule({
+    providers: [
+      provideStore(reducers),
+      { provide: AccountRequests, useValue: requests },
+      { provide: AuthService, useValue: { userRead } },
+    ],
+  });
   const store = TestBed.inject(Store);
   const actions: Action[] = [];
   const dispatch = store.dispatch.bind(store);
@@ -130,5 +153,36 @@ describe('AccountService', () => {
       payload: { status: 401, error: { error: 'Unauthorized' } },
     } as Action);
     expect(seen).toEqual([undefined, { error: 'Unauthorized' }]);
+  });
+
+  it('its signals show the session user, the last failure and the held recovery steps', () => {
+    const s = setup();
+    const ana: User = { id: 5, name: 'Ana' };
+    const shown = () => [s.account.user(), s.account.authError(), s.account.heldRecovery()];
+    expect(shown()).toEqual([null, undefined, { email: undefined, token: undefined }]);
+    s.store.dispatch(new SessionUser(ana));
+    s.store.dispatch(new AuthError({ error: 'x' }));
+    s.store.dispatch(new PasswordResetEmailSent({ email: 'a@b.c' }));
+    s.store.dispatch(new PasswordTokenValid({ token: '1234' }));
+    expect(shown()).toEqual([ana, null, { email: 'a@b.c', token: '1234' }]);
+    s.store.dispatch(new SessionEnded());
+    expect(s.account.user()).toBeNull();
+  });
+
+  it('hands Facebook sign-in, the countries and the start-up read to the session side', async () => {
+    const s = setup();
+    expect(await s.account.loginWithFacebook()).toEqual({ id: 1 });
+    expect((await s.account.getCountriesInfo()).map((c) => c.alpha2Code)).toEqual(['BR']);
+    expect(s.account.sessionRead()).toBe(userRead);
+  });
+
+  it('userPublished$ gives the user held, then each user the session publishes', () => {
+    const s = setup();
+    const seen: (User | null)[] = [];
+    s.account.userPublished$.subscribe((u) => seen.push(u));
+    s.store.dispatch(new SessionUser({ id: 1 }));
+    s.store.dispatch(new SessionUser({ id: 1 }));
+    s.store.dispatch(new SessionEnded());
+    expect(seen).toEqual([null, { id: 1 }, { id: 1 }, null]);
   });
 });

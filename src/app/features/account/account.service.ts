@@ -1,7 +1,19 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, Signal, inject } from '@angular/core';
 import { ScannedActionsSubject, Store } from '@ngrx/store';
 import { Observable, filter, map, distinctUntilChanged } from 'rxjs';
-import { AuthState, selectAuth } from './store/account.reducer';
+import {
+  AuthState,
+  HeldRecovery,
+  selectAuth,
+  selectAuthError,
+  selectHeldRecovery,
+  selectUser,
+} from './store/account.reducer';
+import { publishedValue } from './store/published-value';
+import { AccountRequests } from './account-requests';
+import { CountryInfo } from './accounts.client';
+export type { CountryInfo } from './accounts.client';
+import { AuthService } from './auth.service';
 import {
   AccountRecord,
   AuthActionTypes,
@@ -19,12 +31,31 @@ import {
 } from './store/account.actions';
 import { User } from '@models/user';
 
-/** The account screens' way into the `auth` slice: each call dispatches one "[Auth]" action. */
+/**
+ * The account screens' way into the `auth` slice and the accounts service: a call that changes the
+ * slice dispatches one "[Auth]" action; signals and streams show what the slice holds.
+ */
 @Injectable({ providedIn: 'root' })
 export class AccountService {
-  /** The store itself; the password screens read `passwordResetEmailSent` and `token` through it. */
-  readonly store = inject<Store<{ auth: AuthState }>>(Store);
+  private readonly store = inject<Store<{ auth: AuthState }>>(Store);
   private readonly actions$ = inject(ScannedActionsSubject);
+  // The request services are taken on first use: callers that only dispatch need no HTTP.
+  private readonly injector = inject(Injector);
+
+  /** The signed-in user; null when nobody is signed in. */
+  readonly user: Signal<User | null> = this.store.selectSignal(selectUser);
+  /** The slice's last account failure. */
+  readonly authError: Signal<unknown> = this.store.selectSignal(selectAuthError);
+  /** The address and token the password-recovery steps left in the slice. */
+  readonly heldRecovery: Signal<HeldRecovery> = this.store.selectSignal(selectHeldRecovery);
+  /**
+   * The signed-in user as the session publishes it: the user held on subscribing, then every user
+   * stored or the end of the session, one value each.
+   */
+  readonly userPublished$: Observable<User | null> = publishedValue(this.store, this.actions$, selectUser, [
+    AuthActionTypes.SESSION_USER,
+    AuthActionTypes.SESSION_ENDED,
+  ]);
 
   signinWithEmailAndPassword(record: SigninPayload): void {
     const { email, password, page, facetId } = record;
@@ -93,6 +124,21 @@ export class AccountService {
   /** Forgets the slice's last account failure; a screen opened calls it, so it starts without another's. */
   clearError(): void {
     this.store.dispatch(new ClearAuthError());
+  }
+
+  /** Settles once the stored session has been read at start (never rejects). */
+  sessionRead(): Promise<void> {
+    return this.injector.get(AuthService).userRead;
+  }
+
+  /** Facebook sign-in; resolves with the signed-in user, rejects when it did not sign in. */
+  loginWithFacebook(): Promise<User> {
+    return this.injector.get(AccountRequests).loginWithFacebook();
+  }
+
+  /** The countries the phone field may belong to. */
+  getCountriesInfo(): Promise<CountryInfo[]> {
+    return this.injector.get(AccountRequests).getCountriesInfo();
   }
 
   /** The slice's last account failure. */

@@ -1,4 +1,4 @@
-export * from './account.service';
-export * from './auth.service';
-export * from './store/account.actions';
-export * from './store/after-sign-in';
+export { AccountService } from './account.service';
+export { AuthService } from './auth.service';
+export { AuthActionTypes } from './store/account.actions';
+export { AFTER_SIGN_IN } from './store/after-sign-in';

@@ -16,7 +16,6 @@ import { NavigationParams } from '@models/navigation';
 import { AccountService } from '../account.service';
 import { AppService } from '@features/content';
 import { NavigationService } from '@features/navigation';
-import { AuthService } from '../auth.service';
 import { PlatformBridge } from '@platform/bridges/platform.bridge';
 import { AccountBackArrow } from '../back-arrow.component';
 import {
@@ -65,7 +64,6 @@ export function facebookShown(def: AppDefinition | null | undefined): boolean {
 })
 export class AuthEmailPage implements OnInit {
   private readonly auth = inject(AccountService);
-  private readonly authService = inject(AuthService);
   private readonly app = inject(AppService);
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(PlatformBridge);
@@ -171,7 +169,7 @@ export class AuthEmailPage implements OnInit {
     this.otherFailure.set(false);
     try {
       const root = await this.chooseRoot();
-      await this.authService.loginWithFacebook();
+      await this.auth.loginWithFacebook();
       this.navigation.setRoot(root.page, { facetId: root.facetId });
     } catch (err) {
       console.warn('Facebook sign-in did not complete', err);

@@ -7,15 +7,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { EMPTY, Subscription, catchError, switchMap } from 'rxjs';
-import { AppDefinition, isRecord } from '@models/app-definition';
+import { Subscription } from 'rxjs';
+import { isRecord } from '@models/app-definition';
 import { NavigationParams } from '@models/navigation';
 import { User } from '@models/user';
 import { AccountService } from '../account.service';
 import { AppService } from '@features/content';
 import { NavigationService } from '@features/navigation';
-import { AppApiService } from '@features/content';
-import { AuthService } from '../auth.service';
+import { FieldSettingsService } from '../forms/field-settings.service';
 import { AccountBackArrow } from '../back-arrow.component';
 import { CONTRAST_TEXT, accountNavColor } from '../account-screen';
 
@@ -71,9 +70,8 @@ export function buildRows(settings: unknown, user: User | null | undefined): Pro
 })
 export class AuthMyProfilePage implements OnInit, OnDestroy {
   private readonly auth = inject(AccountService);
-  private readonly authService = inject(AuthService);
   private readonly app = inject(AppService);
-  private readonly appApi = inject(AppApiService);
+  private readonly fieldSettings = inject(FieldSettingsService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
   private readonly subscriptions = new Subscription();
@@ -84,7 +82,6 @@ export class AuthMyProfilePage implements OnInit, OnDestroy {
 
   /** The user as held when the screen was first loaded. */
   readonly user = signal<User | null>(null);
-  readonly appDef = signal<AppDefinition | undefined>(undefined);
   readonly userProperties = signal<ProfileRow[]>([]);
   readonly navColor = signal('#000');
   readonly contrastText = CONTRAST_TEXT;
@@ -150,23 +147,14 @@ export class AuthMyProfilePage implements OnInit, OnDestroy {
    * signing out): the entry screen takes this one's place.
    */
   private async load(): Promise<void> {
-    await this.authService.userRead;
+    await this.auth.sessionRead();
     if (this.left) return;
-    const user = this.authService.user$.value;
+    const user = this.auth.user();
     if (!user) {
       this.navigation.setRoot('AuthHomePage');
       return;
     }
     this.user.set(user);
-    this.subscriptions.add(
-      this.app.appDef$
-        .pipe(
-          switchMap((def) => {
-            this.appDef.set(def);
-            return this.appApi.createUserForm(def.info?.language).pipe(catchError(() => EMPTY));
-          }),
-        )
-        .subscribe((settings) => this.buildTable(settings)),
-    );
+    this.subscriptions.add(this.fieldSettings.settings().subscribe((settings) => this.buildTable(settings)));
   }
 }

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PasswordScreen } from '../password-screen';
@@ -9,7 +8,7 @@ import { PasswordScreenFrame } from '../password-screen-frame.component';
 /** First step of the password recovery: the e-mail the token goes to. */
 @Component({
   selector: 'page-auth-password-recover',
-  imports: [IonContent, IonInput, ReactiveFormsModule, TranslatePipe, PasswordScreenFrame],
+  imports: [IonInput, ReactiveFormsModule, TranslatePipe, PasswordScreenFrame],
   templateUrl: './auth-password-recover.page.html',
   styleUrl: '../password-screen.scss',
 })

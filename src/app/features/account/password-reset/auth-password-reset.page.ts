@@ -1,6 +1,5 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { errorCode } from '../account-screen';
@@ -10,7 +9,7 @@ import { PasswordScreenFrame } from '../password-screen-frame.component';
 /** Last step of the password recovery: the new password and its confirmation. */
 @Component({
   selector: 'page-password-reset',
-  imports: [IonContent, IonInput, ReactiveFormsModule, TranslatePipe, PasswordScreenFrame],
+  imports: [IonInput, ReactiveFormsModule, TranslatePipe, PasswordScreenFrame],
   templateUrl: './auth-password-reset.page.html',
   styleUrl: '../password-screen.scss',
 })
@@ -19,7 +18,7 @@ export class AuthPasswordResetPage extends PasswordScreen implements OnInit {
     password: ['', Validators.required],
     confirmPassword: ['', Validators.required],
   });
-  readonly error = signal<unknown>(undefined);
+  readonly error = this.auth.authError;
   /** The row stands while the slice holds any error; it has a text only for a refused token. */
   readonly showErrorRow = computed(() => this.error() != null);
   readonly refused = computed(() => errorCode(this.error()) === 'INVALID_TOKEN');
@@ -28,14 +27,12 @@ export class AuthPasswordResetPage extends PasswordScreen implements OnInit {
     super.ngOnInit();
     // The row shows this screen's failures only, not one an earlier screen left in the slice.
     this.auth.clearError();
-    this.follow(this.auth.error(), (error) => this.error.set(error));
   }
 
   /** Sends both passwords as typed (the service compares them) with the address and token of the slice. */
   resetUserPassword(): void {
     const { password, confirmPassword } = this.form.getRawValue();
-    this.withHeldRecovery(({ email, token }) =>
-      this.auth.resetUserPassword(email, password, confirmPassword, token),
-    );
+    const { email, token } = this.auth.heldRecovery();
+    this.auth.resetUserPassword(email, password, confirmPassword, token);
   }
 }

@@ -1,6 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { errorCode, escapeHtml } from '../account-screen';
@@ -15,7 +14,7 @@ export function isRefusedToken(error: unknown): boolean {
 /** Second step of the password recovery: the token from the e-mail. */
 @Component({
   selector: 'page-auth-password-token',
-  imports: [IonContent, IonInput, ReactiveFormsModule, TranslatePipe, PasswordScreenFrame],
+  imports: [IonInput, ReactiveFormsModule, TranslatePipe, PasswordScreenFrame],
   templateUrl: './auth-password-token.page.html',
   styleUrl: '../password-screen.scss',
 })
@@ -25,7 +24,7 @@ export class AuthPasswordTokenPage extends PasswordScreen implements OnInit {
   readonly email = signal('');
   /** The address as markup text: the notice is markup, the address must stay text. */
   readonly noticeParams = computed(() => ({ email: escapeHtml(this.email()) }));
-  readonly error = signal<unknown>(undefined);
+  readonly error = this.auth.authError;
   readonly refused = computed(() => isRefusedToken(this.error()));
 
   override ngOnInit(): void {
@@ -35,13 +34,10 @@ export class AuthPasswordTokenPage extends PasswordScreen implements OnInit {
       const email = this.params()?.email;
       this.email.set(typeof email === 'string' ? email : '');
     });
-    this.follow(this.auth.error(), (error) => this.error.set(error));
   }
 
   /** Checks the token against the address held in the `auth` slice (not the one shown). */
   sendPasswordResetEmail(): void {
-    this.withHeldRecovery(({ email }) =>
-      this.auth.validatePasswordToken(email, this.form.getRawValue().token),
-    );
+    this.auth.validatePasswordToken(this.auth.heldRecovery().email, this.form.getRawValue().token);
   }
 }

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { of } from 'rxjs';
-import { AuthService } from '../auth.service';
+import { AccountService } from '../account.service';
 import { AppService } from '@features/content/app.service';
 import { NavigationService } from '@features/navigation/navigation.service';
 import { BAD_VALUES, Json, malformed } from '../../../../testing/bad-input';
@@ -86,7 +86,7 @@ describe('PhoneModalPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        { provide: AuthService, useValue: { getCountriesInfo } },
+        { provide: AccountService, useValue: { getCountriesInfo } },
         { provide: AppService, useValue: { colors: () => of({ navigation_color: '#1a237e' }) } },
         { provide: NavigationService, useValue: navigation },
         { provide: LoadingController, useValue: loading },

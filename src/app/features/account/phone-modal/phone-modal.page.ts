@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { AuthService, CountryInfo } from '../auth.service';
+import { AccountService, CountryInfo } from '../account.service';
 import { isRecord } from '@models/app-definition';
 import { NavigationParams } from '@models/navigation';
 import { AppService } from '@features/content';
@@ -75,7 +75,7 @@ export function countryRows(countries: readonly unknown[]): CountryRow[] {
   styleUrl: './phone-modal.page.scss',
 })
 export class PhoneModalPage implements OnInit {
-  private readonly authService = inject(AuthService);
+  private readonly account = inject(AccountService);
   private readonly app = inject(AppService);
   private readonly navigation = inject(NavigationService);
   private readonly loadingController = inject(LoadingController);
@@ -109,7 +109,7 @@ export class PhoneModalPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((colors) => this.navColor.set(navColorOf(colors?.navigation_color)));
     // A failed request shows nothing: the loader times out and no rows are drawn.
-    this.authService
+    this.account
       .getCountriesInfo()
       .then((list) => {
         if (this.destroyed) return;

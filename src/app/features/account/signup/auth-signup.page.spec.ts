@@ -6,14 +6,13 @@ import { Action, Store, provideStore } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, filter, map, of, throwError } from 'rxjs';
 import { AppApiService } from '@features/content/app-api.service';
-import { AuthService } from '../auth.service';
 import { AppDefinition } from '@models/app-definition';
 import { NavigationParams } from '@models/navigation';
 import { User } from '@models/user';
 import { AppService } from '@features/content/app.service';
 import { NavigationService } from '@features/navigation/navigation.service';
 import { reducers } from '../../../app.state';
-import { AccountSaved, AuthActionTypes, AuthError } from '../store/account.actions';
+import { AccountSaved, AuthActionTypes, AuthError, SessionEnded, SessionUser } from '../store/account.actions';
 import { NoticeService } from '@platform/ui/notice.service';
 import { BAD_VALUES, Json, malformed } from '../../../../testing/bad-input';
 import { AuthSignupPage } from './auth-signup.page';
@@ -64,7 +63,6 @@ function setup(
       provideZonelessChangeDetection(),
       provideTranslateService({ fallbackLang: 'pt-br' }),
       provideStore(reducers),
-      { provide: AuthService, useValue: { user$ } },
       {
         provide: AppService,
         useValue: {
@@ -92,6 +90,8 @@ function setup(
   });
   translate.use('pt-br');
   const store = TestBed.inject(Store);
+  // Each value is the session publishing a user (or its end), as the stored records change.
+  user$.subscribe((user) => store.dispatch(user ? new SessionUser(user) : new SessionEnded()));
   const dispatched: Action[] = [];
   const dispatch = store.dispatch.bind(store);
   vi.spyOn(store, 'dispatch').mockImplementation(((action: Action) => {

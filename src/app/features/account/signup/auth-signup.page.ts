@@ -1,5 +1,5 @@
 import { Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -12,21 +12,19 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, caretDown } from 'ionicons/icons';
-import { EMPTY, Subscription, catchError, firstValueFrom, mergeMap } from 'rxjs';
-import { AppApiService } from '@features/content';
-import { AuthService } from '../auth.service';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { FormBuilderService, TERMS_CONTROL } from '../forms/form-builder.service';
+import { FieldSettingsService } from '../forms/field-settings.service';
 import { CustomValidators } from '../forms/custom-validators';
-import { AppDefinition, isSwitchOn } from '@models/app-definition';
+import { isSwitchOn } from '@models/app-definition';
 import { NavigationParams } from '@models/navigation';
-import { AccountRecord, User, UserStatus } from '@models/user';
 import { AccountService } from '../account.service';
 import { AppService } from '@features/content';
-import { NavigationService } from '@features/navigation';
+import { NavigationService, findPageView } from '@features/navigation';
 import { MaskDirective } from '@shared/directives/mask.directive';
-import { findPageView } from '@features/navigation';
 import { NoticeService } from '@platform/ui/notice.service';
 import { ControlMessagesComponent } from './control-messages.component';
+import { OnceLoader } from '../once-loader';
 import {
   BRAZIL_FLAG,
   DATE_LIMIT,
@@ -37,20 +35,15 @@ import {
   FieldRow,
   calendarDate,
   chosenCountry,
-  convertDate,
-  displayDate,
   fieldRows,
   mainRegion,
   navColorOf,
-  splitPhone,
-  telRuleText,
 } from './signup-fields';
+import { accountRecord, formPlan } from './signup-form';
 
 /** The loader closes by itself after this long, whether or not the field settings arrived. */
 export const LOADER_MS = 5000;
 export const SIDE_MENU = 'general-menu';
-
-const blank = (value: unknown) => value === null || value === undefined || value === '';
 
 /** A row as the template draws it: the field, and a key that is new with every build. */
 export interface ShownRow extends FieldRow {
@@ -80,13 +73,11 @@ export interface ShownRow extends FieldRow {
 export class AuthSignupPage implements OnInit {
   private readonly formBuilder = inject(FormBuilderService);
   private readonly account = inject(AccountService);
-  private readonly authService = inject(AuthService);
   private readonly app = inject(AppService);
-  private readonly appApi = inject(AppApiService);
+  private readonly fieldSettings = inject(FieldSettingsService);
   private readonly navigation = inject(NavigationService);
   private readonly notice = inject(NoticeService);
   private readonly translate = inject(TranslateService);
-  private readonly loadingController = inject(LoadingController);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -99,13 +90,10 @@ export class AuthSignupPage implements OnInit {
     this.formBuilder.group({ [TERMS_CONTROL]: { value: false, rules: 'required' } }),
   );
   readonly dynamicForm = signal<ShownRow[]>([]);
-  user: User | null = null;
-  appDef: AppDefinition | null = null;
-  submitted = false;
-  toastMsg = '';
-  createdMsg = '';
-  updatedMsg = '';
-  requiredFieldsMsg = '';
+  private readonly appDef = toSignal(this.app.appDef$, { initialValue: null });
+  /** The success texts, looked up at the start so that a toast need not wait for them. */
+  private readonly doneTexts = { created: '', updated: '' };
+  private toastMsg = '';
   readonly navColor = signal('#000');
   readonly contrastText = '#fff';
   readonly callingCode = signal<number | string>(DEFAULT_CALLING_CODE);
@@ -132,10 +120,11 @@ export class AuthSignupPage implements OnInit {
 
   /** Set by a submit until its outcome: the next stored user is the one that submit made. */
   private awaitingToast = false;
-  private loader: HTMLIonLoadingElement | null = null;
-  private loaderCreated = false;
-  /** The loader was closed (or the screen left) before it could be shown: it is not shown then. */
-  private loaderClosed = false;
+  /** The loader of this screen: made once, closing by itself after 5000 ms. */
+  private readonly loader = new OnceLoader(inject(LoadingController), {
+    message: 'Carregando...',
+    duration: LOADER_MS,
+  });
   private destroyed = false;
   private formWatch: Subscription | null = null;
   private buildCount = 0;
@@ -149,7 +138,7 @@ export class AuthSignupPage implements OnInit {
       this.destroyed = true;
       this.release();
       this.formWatch?.unsubscribe();
-      this.dismissLoading();
+      this.loader.dismiss();
     });
   }
 
@@ -177,7 +166,7 @@ export class AuthSignupPage implements OnInit {
   /** Each entry: loader, no side-menu swipe, the mode, the toast asked for, then the form's sources. */
   ionViewDidEnter(): void {
     this.release();
-    this.presentLoading();
+    this.loader.present();
     this.menu.swipeGesture(false, SIDE_MENU).catch(() => undefined);
     const params = this.params();
     this.editing.set(params?.edit === true);
@@ -186,31 +175,19 @@ export class AuthSignupPage implements OnInit {
         .then((text: string) => this.presentToast(text))
         .catch(() => undefined);
     }
-    if (!this.editing()) this.user = null;
     this.subscriptions.push(
-      this.authService.user$.subscribe((user) => {
-        this.user = user;
+      this.account.userPublished$.subscribe((user) => {
         if (this.awaitingToast && user) {
           this.awaitingToast = false;
           this.presentToast(this.toastMsg);
         }
       }),
       this.app.colors().subscribe((colors) => this.navColor.set(navColorOf(colors?.navigation_color))),
-      this.app.appDef$
-        .pipe(
-          mergeMap((def) => {
-            this.appDef = def;
-            // A failed request changes nothing: the form stays as it was, the loader times out.
-            return this.appApi.createUserForm(def?.info?.language).pipe(catchError(() => EMPTY));
-          }),
-        )
-        .subscribe({
-          next: (fields) => {
-            if (Array.isArray(fields)) this.buildForm(fields);
-            this.dismissLoading();
-          },
-          error: () => undefined,
-        }),
+      // A failed request changes nothing: the form stays as it was, the loader times out.
+      this.fieldSettings.settings().subscribe((fields) => {
+        if (Array.isArray(fields)) this.buildForm(fields);
+        this.loader.dismiss();
+      }),
     );
   }
 
@@ -221,53 +198,26 @@ export class AuthSignupPage implements OnInit {
 
   /** Builds the form and its rows from field settings; what was typed before is gone. */
   buildForm(fields: unknown): void {
-    const rows = fieldRows(fields);
     const editing = this.editing();
-    // Only the edit mode starts from the signed-in user's values; a new account starts empty.
-    const user = editing ? this.user : null;
+    const plan = formPlan(fieldRows(fields), this.account.user(), editing);
     const group = this.formBuilder.group({});
-    let recheckPhone = false;
-    for (const field of rows) {
-      let control: FormControl;
-      if (field.type === 'tel') {
-        const phone = user ? splitPhone(user.phone_number) : null;
-        this.callingCode.set(phone ? phone.callingCode : DEFAULT_CALLING_CODE);
-        this.flag.set(!phone || phone.callingCode === DEFAULT_CALLING_CODE ? BRAZIL_FLAG : null);
-        if (phone) recheckPhone = true;
-        const stored = user?.[field.name];
-        const value = blank(stored)
-          ? ''
-          : field.name === 'phone_number'
-            ? (phone?.national ?? '')
-            : String(stored);
-        control = this.formBuilder.control({ value, rules: telRuleText(field.rules) });
-      } else {
-        const value = this.returnValue(user, field);
-        control = this.formBuilder.control(field.rules === null ? { value } : { value, rules: field.rules });
-        if (field.type === 'date') control.addValidators([Validators.pattern(DATE_REGEX), calendarDate]);
-      }
-      group.setControl(field.name, control);
+    for (const { name, value, rules, date } of plan.controls) {
+      const control = this.formBuilder.control(rules == null ? { value } : { value, rules });
+      if (date) control.addValidators([Validators.pattern(DATE_REGEX), calendarDate]);
+      group.setControl(name, control);
+    }
+    if (plan.phone) {
+      this.callingCode.set(plan.phone.callingCode);
+      this.flag.set(plan.phone.flag);
     }
     if (!editing)
       group.setControl(TERMS_CONTROL, this.formBuilder.control({ value: false, rules: 'required' }));
-    let shown = rows;
-    if (editing) {
-      group.removeControl('password');
-      shown = rows.filter((row) => row.name !== 'password');
-      group.controls['email']?.disable();
-    }
+    else group.controls['email']?.disable();
     const build = ++this.buildCount;
     this.watchForm(group);
     this.form.set(group);
-    this.dynamicForm.set(shown.map((row, i) => ({ ...row, key: `${build}:${i}` })));
-    if (recheckPhone) this.setCountry(mainRegion(this.callingCode()));
-  }
-
-  /** A field's starting value: the stored one (a date as DD/MM/YYYY), else the empty text. */
-  returnValue(user: User | null, field: FieldRow): unknown {
-    const stored = user?.[field.name];
-    if (!user || blank(stored)) return '';
-    return field.type === 'date' ? displayDate(stored) : stored;
+    this.dynamicForm.set(plan.shown.map((row, i) => ({ ...row, key: `${build}:${i}` })));
+    if (plan.phone?.stored) this.setCountry(mainRegion(this.callingCode()));
   }
 
   controlOf(name: string): FormControl | null {
@@ -279,26 +229,13 @@ export class AuthSignupPage implements OnInit {
   createOrUpdateUser(): void {
     if (!this.canSubmit()) return;
     const editing = this.editing();
-    const record: AccountRecord = { ...this.form().value };
-    if (editing) record['email'] = this.user?.email;
-    record['login'] = true;
-    if (editing) {
-      record['status_id'] = this.user?.status_id;
-      record.requiresApproval = false;
-    } else if (isSwitchOn(this.appDef?.info?.login_approved_only)) {
-      record['status_id'] = UserStatus.WAITING;
-      record.requiresApproval = true;
-    } else {
-      record['status_id'] = UserStatus.APPROVED;
-      record.requiresApproval = false;
-    }
-    const phone = record['phone_number'];
-    if (typeof phone === 'string' && phone !== '') record['phone_number'] = `${this.callingCode()}-${phone}`;
-    const birth = record['birth_date'];
-    if (typeof birth === 'string' && birth !== '') record['birth_date'] = convertDate(birth);
-    delete record[TERMS_CONTROL];
-    this.submitted = true;
-    this.toastMsg = editing ? this.updatedMsg : this.createdMsg;
+    const record = accountRecord(this.form().value, {
+      editing,
+      user: this.account.user(),
+      approvedOnly: isSwitchOn(this.appDef()?.info?.login_approved_only),
+      callingCode: this.callingCode(),
+    });
+    this.toastMsg = editing ? this.doneTexts.updated : this.doneTexts.created;
     this.awaitingToast = true;
     // The store marks the save at once; the button is off before a second tap can reach it.
     this.pending.set(true);
@@ -342,37 +279,10 @@ export class AuthSignupPage implements OnInit {
     this.notice.show(text, true).catch(() => undefined);
   }
 
-  /** The loader of this screen: made once, closing by itself after 5000 ms. */
-  presentLoading(): void {
-    if (this.loaderCreated) return;
-    this.loaderCreated = true;
-    this.loadingController
-      .create({ message: 'Carregando...', duration: LOADER_MS })
-      .then(async (loader) => {
-        // Created but no longer wanted: the element leaves the page without ever showing.
-        if (this.loaderClosed || this.destroyed) return loader.remove();
-        this.loader = loader;
-        await loader.present();
-      })
-      .catch(() => undefined);
-  }
-
-  dismissLoading(): void {
-    this.loaderClosed = true;
-    const loader = this.loader;
-    this.loader = null;
-    loader?.dismiss().catch(() => undefined);
-  }
-
   private lookUpTexts(): void {
-    const texts: [string, (text: string) => void][] = [
-      ['signUp.createdMsg', (t) => (this.createdMsg = t)],
-      ['signUp.updatedMsg', (t) => (this.updatedMsg = t)],
-      ['signUp.requiredFieldsMsg', (t) => (this.requiredFieldsMsg = t)],
-    ];
-    for (const [key, set] of texts) {
+    for (const [key, name] of [['signUp.createdMsg', 'created'], ['signUp.updatedMsg', 'updated']] as const) {
       firstValueFrom(this.translate.get(key))
-        .then((text: string) => set(text))
+        .then((text: string) => (this.doneTexts[name] = text))
         .catch(() => undefined);
     }
   }

@@ -1,6 +1,6 @@
 import { Action } from '@ngrx/store';
 import { actionType } from '@platform/store/action-type';
-import { User, AccountRecord } from '@models/user';
+import { AccessToken, User, AccountRecord } from '@models/user';
 export type { AccountRecord } from '@models/user';
 import { HttpFailure } from '@models/http-failure';
 import { Id } from '@models/app-definition';
@@ -26,6 +26,14 @@ export const AuthActionTypes = {
   USER_AUTHENTICATED: actionType('[Auth] user'),
   /** A sign-up or account update succeeded; failures end with "[Auth] Auth Error". */
   ACCOUNT_SAVED: actionType('[Auth] Account Saved'),
+  /** The session holds this user: read from storage at start, or saved from an answer. */
+  SESSION_USER: actionType('[Auth] Session User'),
+  /** The session holds this access record: read from storage at start, or saved from an answer. */
+  SESSION_ACCESS: actionType('[Auth] Session Access'),
+  /** A token refresh started (true) or ended (false). */
+  SESSION_REFRESHING: actionType('[Auth] Session Refreshing'),
+  /** The user and the access record were forgotten (sign-out, deletion, refused refresh). */
+  SESSION_ENDED: actionType('[Auth] Session Ended'),
 } as const;
 
 export interface SigninPayload {
@@ -110,6 +118,23 @@ export class AccountSaved implements Action {
   constructor(public payload?: undefined) {}
 }
 
+export class SessionUser implements Action {
+  readonly type = AuthActionTypes.SESSION_USER;
+  constructor(public payload: User) {}
+}
+export class SessionAccess implements Action {
+  readonly type = AuthActionTypes.SESSION_ACCESS;
+  constructor(public payload: AccessToken) {}
+}
+export class SessionRefreshing implements Action {
+  readonly type = AuthActionTypes.SESSION_REFRESHING;
+  constructor(public payload: boolean) {}
+}
+export class SessionEnded implements Action {
+  readonly type = AuthActionTypes.SESSION_ENDED;
+  constructor(public payload?: undefined) {}
+}
+
 export type AuthAction =
   | CreateUser
   | UpdateUser
@@ -128,4 +153,8 @@ export type AuthAction =
   | AuthError
   | ClearAuthError
   | UserAuthenticated
-  | AccountSaved;
+  | AccountSaved
+  | SessionUser
+  | SessionAccess
+  | SessionRefreshing
+  | SessionEnded;

@@ -20,6 +20,7 @@ import {
 } from './account.actions';
 import { NavActionTypes } from '@features/navigation/store/navigation.actions';
 import { AuthService } from '../auth.service';
+import { AccountRequests } from '../account-requests';
 import { NoticeService } from '@platform/ui/notice.service';
 import { PREVIEW } from '@platform/settings';
 import { AccessToken, User } from '@models/user';
@@ -64,6 +65,7 @@ function setup(withPush = true, info: Record<string, unknown> = {}, preview = fa
       AuthEffects,
       provideMockActions(() => actions$),
       { provide: AuthService, useValue: auth },
+      { provide: AccountRequests, useValue: auth },
       {
         provide: NoticeService,
         useValue: { show: (text: string, close: boolean) => toasts.push([text, close]) },
@@ -465,7 +467,7 @@ describe('AuthEffects', () => {
     ]);
   });
 
-  it('logout asks the client to forget the user and clears the slice', () => {
+  it('logout asks the session to forget the user and clears the slice', () => {
     const s = setup();
     s.follow('logout$');
     s.actions$.next(new Logout());

@@ -5,6 +5,7 @@ import { AFTER_SIGN_IN } from './after-sign-in';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, concatMap, filter, firstValueFrom, from, map, of, switchMap, take, timeout } from 'rxjs';
 import { AuthService } from '../auth.service';
+import { AccountRequests } from '../account-requests';
 import { NoticeService } from '@platform/ui/notice.service';
 import { WRITE_TIMEOUT_MS, toHttpFailure } from '@platform/http/http-util';
 import { User } from '@models/user';
@@ -57,6 +58,7 @@ function hasAccessToken(answer: unknown): boolean {
 export class AuthEffects {
   private readonly actions$ = inject(Actions);
   private readonly auth = inject(AuthService);
+  private readonly requests = inject(AccountRequests);
   private readonly notice = inject(NoticeService);
   private readonly translate = inject(TranslateService);
   private readonly afterSignIn = inject(AFTER_SIGN_IN, { optional: true });
@@ -67,7 +69,7 @@ export class AuthEffects {
     this.actions$.pipe(
       ofType<CreateUser>(AuthActionTypes.CREATE_USER),
       concatMap(({ payload }) =>
-        this.auth.createUserWithEmail(payload).pipe(
+        this.requests.createUserWithEmail(payload).pipe(
           timeout(WRITE_TIMEOUT_MS),
           switchMap(() => {
             this.registerPush();
@@ -86,7 +88,7 @@ export class AuthEffects {
     this.actions$.pipe(
       ofType<UpdateUser>(AuthActionTypes.UPDATE_USER),
       concatMap(({ payload }) =>
-        this.auth.updateUser(payload).pipe(
+        this.requests.updateUser(payload).pipe(
           timeout(WRITE_TIMEOUT_MS),
           switchMap((user) =>
             from<Action[]>([
@@ -105,7 +107,7 @@ export class AuthEffects {
     this.actions$.pipe(
       ofType<SigninWithEmailAndPassword>(AuthActionTypes.SIGNIN_USER_EMAIL_PASSWORD),
       concatMap(({ payload }) =>
-        this.auth.signinWithEmailAndPassword({ email: payload.email, password: payload.password }).pipe(
+        this.requests.signinWithEmailAndPassword({ email: payload.email, password: payload.password }).pipe(
           timeout(SIGNIN_TIMEOUT_MS),
           switchMap((answer) => {
             if (!hasAccessToken(answer)) return of(new AuthError(noAccessToken()));
@@ -127,7 +129,7 @@ export class AuthEffects {
     this.actions$.pipe(
       ofType(AuthActionTypes.LOGOUT),
       map(() => {
-        this.auth.logout();
+        this.requests.logout();
         return new NotAuthenticated();
       }),
     ),
@@ -137,7 +139,7 @@ export class AuthEffects {
     this.actions$.pipe(
       ofType<SendPasswordResetEmail>(AuthActionTypes.SEND_PASSWORD_RESET_EMAIL),
       concatMap(({ payload }) =>
-        this.auth.sendPasswordResetEmail(payload.email).pipe(
+        this.requests.sendPasswordResetEmail(payload.email).pipe(
           switchMap((email) =>
             from<Action[]>([
               new PasswordResetEmailSent({ email }),
@@ -154,7 +156,7 @@ export class AuthEffects {
     this.actions$.pipe(
       ofType<ValidatePasswordToken>(AuthActionTypes.VALIDATE_PASSWORD_TOKEN),
       concatMap(({ payload }) =>
-        this.auth.validatePasswordToken(payload.email, payload.token).pipe(
+        this.requests.validatePasswordToken(payload.email, payload.token).pipe(
           switchMap((token) =>
             from<Action[]>([new PasswordTokenValid({ token }), new Push({ page: 'AuthPasswordResetPage' })]),
           ),
@@ -168,7 +170,7 @@ export class AuthEffects {
     this.actions$.pipe(
       ofType<ResetUserPassword>(AuthActionTypes.RESET_USER_PASSWORD),
       concatMap(({ payload }) =>
-        this.auth
+        this.requests
           .resetUserPassword(payload.email, payload.password, payload.token, payload.password_confirmation)
           .pipe(
             map(() => new Push({ page: 'AuthEmailPage' })),
@@ -189,7 +191,7 @@ export class AuthEffects {
       concatMap(() =>
         !this.auth.authorization$.value?.access_token
           ? of(new AuthError(noAccessRecord()))
-          : this.auth.deactivateAccount().pipe(
+          : this.requests.deactivateAccount().pipe(
               switchMap(() =>
                 from<Action[]>([new NotAuthenticated(), new SetRoot({ page: 'AuthHomePage' })]),
               ),
@@ -200,8 +202,8 @@ export class AuthEffects {
   );
 
   /**
-   * Copies every signed-in user into the slice. Null is skipped: only an explicit logout or
-   * account deletion clears the slice's user.
+   * Reports every signed-in user the session publishes: one with an id as "[Auth] user", one
+   * without as an account error. Null is skipped: the end of a session clears the user itself.
    */
   getUser$ = createEffect(() =>
     this.actions$.pipe(

@@ -1,5 +1,15 @@
-import { authReducer, initialAuthState, AuthState } from './account.reducer';
+import {
+  authReducer,
+  initialAuthState,
+  AuthState,
+  selectAuthorization,
+  selectHeldRecovery,
+  selectRefreshing,
+  selectUser,
+} from './account.reducer';
 import * as A from './account.actions';
+
+const ACCESS = { access_token: 'a1', refresh_token: 'r1', token_type: 'Bearer' };
 
 const signedIn: AuthState = {
   authenticated: true,
@@ -26,6 +36,11 @@ describe('authReducer', () => {
     ['account update starts a save', signedIn, new A.UpdateUser({ name: 'Ana' }), { loading: true, saving: true }],
     ['a saved account ends the save, the rest stays', { ...signedIn, saving: true }, new A.AccountSaved(), { saving: false }],
     ['user', initialAuthState, new A.UserAuthenticated({ id: 5 }), { authenticated: true, loading: false, user: { id: 5 }, error: null }],
+    ['the session holds a user, the rest stays', signedIn, new A.SessionUser({ id: 2 }), { user: { id: 2 } }],
+    ['the session holds an access record', initialAuthState, new A.SessionAccess(ACCESS), { authorization: ACCESS }],
+    ['a refresh starts', initialAuthState, new A.SessionRefreshing(true), { refreshing: true }],
+    ['a refresh ends', { ...initialAuthState, refreshing: true }, new A.SessionRefreshing(false), { refreshing: false }],
+    ['the session ends: user and access record go, the rest stays', { ...signedIn, authorization: ACCESS, refreshing: true }, new A.SessionEnded(), { user: null, authorization: null }],
   ];
   it.each(cases)('%s', (_name, state, action, expected) => {
     const next = authReducer(state, action);
@@ -55,5 +70,22 @@ describe('authReducer', () => {
       token: 'tok',
     });
     expect('error' in next).toBe(false);
+  });
+});
+
+describe('auth selectors', () => {
+  it.each<[string, AuthState, unknown[]]>([
+    ['nothing held', initialAuthState, [null, null, false, { email: undefined, token: undefined }]],
+    [
+      'a session and a recovery under way',
+      { ...signedIn, authorization: ACCESS, refreshing: true },
+      [{ id: 1 }, ACCESS, true, { email: 'a@b.c', token: 'tok' }],
+    ],
+    ['a state from before the session fields', signedIn, [{ id: 1 }, null, false, { email: 'a@b.c', token: 'tok' }]],
+  ])('%s', (_name, auth, expected) => {
+    const state = { auth };
+    expect([selectUser, selectAuthorization, selectRefreshing, selectHeldRecovery].map((s) => s(state))).toEqual(
+      expected,
+    );
   });
 });

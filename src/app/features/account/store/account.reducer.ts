@@ -1,11 +1,18 @@
-import { User } from '@models/user';
+import { createSelector } from '@ngrx/store';
+import { AccessToken, User } from '@models/user';
 import { AuthAction, AuthActionTypes } from './account.actions';
 
 export interface AuthState {
   authenticated: boolean;
   loading: boolean;
+  /** The last sign-in or profile answer, as it came. */
   access: unknown;
+  /** The session's user (stored as `user_<appId>`); null when nobody is signed in. */
   user: User | null;
+  /** The session's access record (stored as `access_<appId>`); null when none is held. */
+  authorization?: AccessToken | null;
+  /** A token refresh is under way. */
+  refreshing?: boolean;
   error?: unknown;
   passwordResetEmailSent?: string;
   token?: string;
@@ -21,6 +28,8 @@ export const initialAuthState: AuthState = {
   loading: false,
   access: null,
   user: null,
+  authorization: null,
+  refreshing: false,
 };
 
 export function authReducer(state: AuthState = initialAuthState, action: AuthAction | { type: string }): AuthState {
@@ -59,9 +68,32 @@ export function authReducer(state: AuthState = initialAuthState, action: AuthAct
     }
     case AuthActionTypes.USER_AUTHENTICATED:
       return { ...state, authenticated: true, loading: false, user: a.payload, error: null };
+    case AuthActionTypes.SESSION_USER:
+      return { ...state, user: a.payload };
+    case AuthActionTypes.SESSION_ACCESS:
+      return { ...state, authorization: a.payload };
+    case AuthActionTypes.SESSION_REFRESHING:
+      return { ...state, refreshing: a.payload };
+    case AuthActionTypes.SESSION_ENDED:
+      return { ...state, user: null, authorization: null };
     default:
       return state;
   }
 }
 
 export const selectAuth = (state: { auth: AuthState }) => state.auth;
+export const selectUser = createSelector(selectAuth, (auth) => auth.user);
+export const selectAuthorization = createSelector(selectAuth, (auth) => auth.authorization ?? null);
+export const selectRefreshing = createSelector(selectAuth, (auth) => auth.refreshing === true);
+export const selectAuthError = createSelector(selectAuth, (auth) => auth.error);
+export const selectSaving = createSelector(selectAuth, (auth) => auth.saving === true);
+
+/** What the password-recovery steps left: the address the token went to and the token checked. */
+export interface HeldRecovery {
+  email: string;
+  token: string;
+}
+export const selectHeldRecovery = createSelector(
+  selectAuth,
+  (auth): HeldRecovery => ({ email: auth.passwordResetEmailSent as string, token: auth.token as string }),
+);

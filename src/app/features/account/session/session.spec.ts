@@ -2,8 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Observable, firstValueFrom } from 'rxjs';
-import { AuthService } from './auth.service';
-import { FacebookService } from './facebook.service';
+import { provideStore } from '@ngrx/store';
+import { AuthService } from '../auth.service';
+import { AccountRequests } from '../account-requests';
+import { FacebookService } from '../facebook.service';
+import { authReducer } from '../store/account.reducer';
 import { SETTINGS } from '@platform/settings';
 import { FakeStorage, StorageBridge } from '@platform/bridges/storage.bridge';
 import { AccessToken, User } from '@models/user';
@@ -19,10 +22,11 @@ const ACCESS: AccessToken = {
 };
 const SIGNED_IN = { user_7: JSON.stringify(USER), access_7: JSON.stringify(ACCESS) };
 
-describe('AuthService', () => {
+describe('the session: AuthService, SessionService and AccountRequests over the auth slice', () => {
   let storage: FakeStorage;
   let backend: HttpTestingController;
   let service: AuthService;
+  let requests: AccountRequests;
   let facebookLogin: ReturnType<typeof vi.fn>;
   let refreshing: boolean[];
 
@@ -32,6 +36,7 @@ describe('AuthService', () => {
     facebookLogin = vi.fn(async () => ({ authResponse: { accessToken: 'fb-token' } }));
     TestBed.configureTestingModule({
       providers: [
+        provideStore({ auth: authReducer }),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: StorageBridge, useValue: storage },
@@ -44,6 +49,7 @@ describe('AuthService', () => {
     });
     backend = TestBed.inject(HttpTestingController);
     service = TestBed.inject(AuthService);
+    requests = TestBed.inject(AccountRequests);
     refreshing = [];
     service.isRefreshing$.subscribe((v) => refreshing.push(v));
   }
@@ -253,7 +259,7 @@ describe('AuthService', () => {
       setup(SIGNED_IN);
       const done = service.refreshAccessToken();
       await settle();
-      service.logout();
+      requests.logout();
       expectRequest('/app/auth/refresh').flush(NEW_REPLY);
       await done;
       expect(signedInState()).toEqual(SIGNED_OUT);
@@ -264,7 +270,7 @@ describe('AuthService', () => {
       setup(SIGNED_IN);
       const done = service.refreshAccessToken();
       await settle();
-      service.signinWithEmailAndPassword({ email: 'ana@example.com', password: 'p' }).subscribe();
+      requests.signinWithEmailAndPassword({ email: 'ana@example.com', password: 'p' }).subscribe();
       expectRequest('/app/auth/login').flush({
         access_token: 'a9',
         refresh_token: 'r9',
@@ -285,7 +291,7 @@ describe('AuthService', () => {
     // [operation, call, method, address, app-id sent, body, Authorization, X-Authorization]
     const cases: [
       string,
-      (s: AuthService) => Observable<unknown> | Promise<unknown>,
+      (s: AccountRequests) => Observable<unknown> | Promise<unknown>,
       string,
       string,
       boolean,
@@ -369,7 +375,7 @@ describe('AuthService', () => {
     it.each(cases)('%s', async (_name, call, method, path, appId, body, authorization, xAuthorization) => {
       setup(SIGNED_IN);
       await service.userRead;
-      const result = call(service);
+      const result = call(requests);
       if (result instanceof Observable) result.subscribe({ error: () => undefined });
       else result.catch(() => undefined);
       const req = expectRequest(path, method);
@@ -386,10 +392,10 @@ describe('AuthService', () => {
 
     it('recovery and token validation pass on the e-mail and the token given', async () => {
       setup();
-      const email = firstValueFrom(service.sendPasswordResetEmail('a+b@x.com'));
+      const email = firstValueFrom(requests.sendPasswordResetEmail('a+b@x.com'));
       expectRequest('/app/auth/forgot').flush({ message: 'sent' });
       expect(await email).toBe('a+b@x.com');
-      const token = firstValueFrom(service.validatePasswordToken('a+b@x.com', 'T1'));
+      const token = firstValueFrom(requests.validatePasswordToken('a+b@x.com', 'T1'));
       expectRequest('/app/auth/forgot/validate').flush(null);
       expect(await token).toBe('T1');
     });
@@ -398,7 +404,7 @@ describe('AuthService', () => {
       setup();
       await service.userRead;
       const failed = firstValueFrom(
-        service.signinWithEmailAndPassword({ email: 'a@x.com', password: 'bad' }),
+        requests.signinWithEmailAndPassword({ email: 'a@x.com', password: 'bad' }),
       );
       expectRequest('/app/auth/login').flush(
         { error: 'invalid_credentials' },
@@ -412,11 +418,11 @@ describe('AuthService', () => {
 
     it('countries: resolves with the list as sent, rejects on failure', async () => {
       setup();
-      const list = service.getCountriesInfo();
+      const list = requests.getCountriesInfo();
       const countries = [{ name: 'Brasil', flag: 'f.svg', callingCodes: ['55'], alpha2Code: 'BR' }];
       backend.expectOne((r) => r.url.startsWith(`${BASE}/app/settings/countries`)).flush(countries);
       expect(await list).toEqual(countries);
-      const failed = service.getCountriesInfo();
+      const failed = requests.getCountriesInfo();
       backend
         .expectOne((r) => r.url.startsWith(`${BASE}/app/settings/countries`))
         .flush('', {
@@ -432,8 +438,7 @@ describe('AuthService', () => {
       setup();
       await service.userRead;
       const replies: unknown[] = [];
-      service
-        .signinWithEmailAndPassword({ email: 'a@x.com', password: 'p' })
+      requests.signinWithEmailAndPassword({ email: 'a@x.com', password: 'p' })
         .subscribe((r) => replies.push(r));
       const reply = {
         access_token: 'a2',
@@ -461,7 +466,7 @@ describe('AuthService', () => {
 
     it('Facebook sign-in: exchanges the Facebook token, saves the token and resolves with the user', async () => {
       setup();
-      const user = service.loginWithFacebook();
+      const user = requests.loginWithFacebook();
       await settle();
       const login = expectRequest('/app/auth/login/facebook');
       expect(login.request.body).toEqual({ token: 'fb-token' });
@@ -484,13 +489,13 @@ describe('AuthService', () => {
     it('Facebook sign-in: a failed Facebook login rejects and sends nothing', async () => {
       setup();
       facebookLogin.mockRejectedValueOnce(new Error('cancelled'));
-      await expect(service.loginWithFacebook()).rejects.toThrow('cancelled');
+      await expect(requests.loginWithFacebook()).rejects.toThrow('cancelled');
       backend.expectNone(() => true);
     });
 
     it('Facebook sign-in: a refused token rejects and stores nothing', async () => {
       setup();
-      const user = service.loginWithFacebook();
+      const user = requests.loginWithFacebook();
       user.catch(() => undefined);
       await settle();
       expectRequest('/app/auth/login/facebook').flush(
@@ -503,7 +508,7 @@ describe('AuthService', () => {
 
     it('Facebook sign-in: a failed user read rejects, the token stays saved', async () => {
       setup();
-      const user = service.loginWithFacebook();
+      const user = requests.loginWithFacebook();
       user.catch(() => undefined);
       await settle();
       expectRequest('/app/auth/login/facebook').flush({
@@ -543,7 +548,7 @@ describe('AuthService', () => {
       setup();
       await service.userRead;
       const result = firstValueFrom(
-        service.createUserWithEmail({ email: 'a@x.com', password: 'p', requiresApproval }),
+        requests.createUserWithEmail({ email: 'a@x.com', password: 'p', requiresApproval }),
       );
       expectRequest('/app/users').flush(reply);
       expect(await result).toEqual(passedOn);
@@ -560,7 +565,7 @@ describe('AuthService', () => {
       const published: unknown[] = [];
       service.user$.subscribe((u) => published.push(u));
       const writes = vi.spyOn(storage, 'set');
-      service.updateUser({ name: 'Ana' }).subscribe();
+      requests.updateUser({ name: 'Ana' }).subscribe();
       expectRequest('/app/users/me', 'PUT').flush({ ...USER, updated_at: 'now', last_activity: 'now' });
       expect(writes).not.toHaveBeenCalled();
       expect(published).toEqual([USER]);
@@ -569,7 +574,7 @@ describe('AuthService', () => {
     it('a profile update is saved and passed on without the password', async () => {
       setup(SIGNED_IN);
       await service.userRead;
-      const result = firstValueFrom(service.updateUser({ name: 'Bia' }));
+      const result = firstValueFrom(requests.updateUser({ name: 'Bia' }));
       expectRequest('/app/users/me', 'PUT').flush({ ...USER, name: 'Bia', password: 'p' });
       expect(await result).toEqual({ ...USER, name: 'Bia' });
       expect(service.user$.value).toEqual({ ...USER, name: 'Bia' });
@@ -589,7 +594,7 @@ describe('AuthService', () => {
     ])('a password-reset reply, %s', async (_name, held, reply, expected) => {
       setup(held);
       await service.userRead;
-      service.resetUserPassword('a@x.com', 'new', 'T1', 'new').subscribe();
+      requests.resetUserPassword('a@x.com', 'new', 'T1', 'new').subscribe();
       expectRequest('/app/auth/reset').flush(reply);
       await settle();
       expect(service.user$.value).toEqual(expected);
@@ -601,7 +606,7 @@ describe('AuthService', () => {
       setup(SIGNED_IN);
       await service.userRead;
       const writes = vi.spyOn(storage, 'set');
-      service.resetUserPassword('a@x.com', 'new', 'T1', 'new').subscribe();
+      requests.resetUserPassword('a@x.com', 'new', 'T1', 'new').subscribe();
       expectRequest('/app/auth/reset').flush({ message: 'Password changed', email: 'a@x.com' });
       expect(service.user$.value).toEqual(USER);
       expect(writes).not.toHaveBeenCalled();
@@ -612,7 +617,7 @@ describe('AuthService', () => {
     it('logout forgets both records; the refresh state is left as it is', async () => {
       setup(SIGNED_IN);
       await service.userRead;
-      service.logout();
+      requests.logout();
       expect(signedInState()).toEqual(SIGNED_OUT);
       expect(refreshing).toEqual([false]);
       expect(await service.getAccessToken()).toBeNull();
@@ -622,10 +627,10 @@ describe('AuthService', () => {
       setup(SIGNED_IN);
       await service.userRead;
       expect(await service.getAccessToken()).toBe('a1');
-      service.deactivateAccount().subscribe({ error: () => undefined });
+      requests.deactivateAccount().subscribe({ error: () => undefined });
       expectRequest('/app/users/me', 'DELETE').flush({}, { status: 500, statusText: 'Server Error' });
       expect(service.user$.value).toEqual(USER);
-      service.deactivateAccount().subscribe();
+      requests.deactivateAccount().subscribe();
       expectRequest('/app/users/me', 'DELETE').flush({ deleted: true });
       expect(signedInState()).toEqual(SIGNED_OUT);
     });
