@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Action, provideStore, Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { BehaviorSubject } from 'rxjs';
-import { AppComponent } from './app.component';
-import { reducers } from './app.state';
+import { StartupService } from './startup.service';
+import { reducers } from '../../app.state';
 import { AppDefLoaded } from '@features/content/store/content.actions';
 import { AuthActionTypes } from '@features/account/store/account.actions';
 import { NavActionTypes, SetRoot } from '@features/navigation/store/navigation.actions';
@@ -12,16 +11,15 @@ import { AppDefinition } from '@models/app-definition';
 import { User } from '@models/user';
 import { AuthService } from '@features/account/auth.service';
 import { NavigationService } from '@features/navigation/navigation.service';
-import { LanguageService } from '@features/shell/language.service';
+import { LanguageService } from './language.service';
 import { PREVIEW, SETTINGS } from '@platform/settings';
-import { PushService } from '@features/shell/push.service';
-import { AnalyticsService } from '@features/shell/analytics.service';
-import { AdsService } from '@features/shell/ads.service';
-import { PortalListenerService } from '@features/shell/portal-listener.service';
+import { PushService } from './push.service';
+import { AnalyticsService } from './analytics.service';
+import { AdsService } from './ads.service';
+import { PortalListenerService } from './portal-listener.service';
 import { environment } from '@env/environment';
 import { PAGE_TABLE } from '@features/navigation/nav-registry.service';
-import { Overlays } from '@platform/ui/overlays';
-import { PAGES } from './pages';
+import { PAGES } from '../../pages';
 import { FakePlatform, PlatformBridge } from '@platform/bridges/platform.bridge';
 import { FakeStatusBar, StatusBarBridge } from '@platform/bridges/status-bar.bridge';
 import { FakeSplashScreen, SplashScreenBridge } from '@platform/bridges/splash-screen.bridge';
@@ -82,23 +80,8 @@ function setup(opts: Setup = {}) {
   /** The start-up splash as `openModal` hands it over. */
   const splashModal = { id: 1, closed: new Promise(() => undefined), close: vi.fn() };
   const nav = {
-    push: vi.fn(),
-    pushWithFacet: vi.fn(),
-    popToRoot: vi.fn(),
     openModal: vi.fn(() => splashModal),
   };
-  const alertsShown: {
-    header?: string;
-    message?: string;
-    buttons: { text: string; role?: string; handler?: () => void }[];
-  }[] = [];
-  const alerts = {
-    create: vi.fn((o: (typeof alertsShown)[number]) => {
-      alertsShown.push(o);
-      return Promise.resolve({ present: () => Promise.resolve() });
-    }),
-  };
-  const menu = { close: vi.fn(() => Promise.resolve(true)), toggle: vi.fn(() => Promise.resolve(true)) };
   const platform = new FakePlatform({
     shell: opts.shell,
     ios: opts.ios,
@@ -121,8 +104,6 @@ function setup(opts: Setup = {}) {
       { provide: PlatformBridge, useValue: platform },
       { provide: StatusBarBridge, useValue: new FakeStatusBar() },
       { provide: SplashScreenBridge, useValue: splash },
-      { provide: Overlays, useValue: { alerts: () => Promise.resolve(alerts) } },
-      { provide: MenuController, useValue: menu },
       { provide: PREVIEW, useValue: opts.preview ?? false },
       { provide: SETTINGS, useValue: { ...environment, portal: { origin: 'http://builder.test' } } },
       { provide: PushService, useValue: push },
@@ -132,7 +113,6 @@ function setup(opts: Setup = {}) {
       { provide: PAGE_TABLE, useValue: PAGES },
     ],
   });
-  TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
   const store = TestBed.inject(Store);
   const dispatched: string[] = [];
   /** The roots asked of the navigation effects, with when. */
@@ -144,19 +124,18 @@ function setup(opts: Setup = {}) {
     return dispatch(action);
   }) as typeof store.dispatch);
   const t0 = Date.now();
-  const fixture = TestBed.createComponent(AppComponent);
-  const comp = fixture.componentInstance;
-  fixture.detectChanges();
+  const shell = TestBed.inject(StartupService);
+  shell.start();
 
   const roots: [string, number][] = [];
-  const set = comp.rootPage.set.bind(comp.rootPage);
-  comp.rootPage.set = (page: string) => {
+  const set = shell.rootPage.set.bind(shell.rootPage);
+  shell.rootPage.set = (page: string) => {
     roots.push([page, Date.now() - t0]);
     set(page);
   };
   const menuChanges: [boolean, number][] = [];
-  const setMenu = comp.showMenu.set.bind(comp.showMenu);
-  comp.showMenu.set = (value: boolean) => {
+  const setMenu = shell.showMenu.set.bind(shell.showMenu);
+  shell.showMenu.set = (value: boolean) => {
     menuChanges.push([value, Date.now() - t0]);
     setMenu(value);
   };
@@ -168,13 +147,11 @@ function setup(opts: Setup = {}) {
   };
   const until = (at: number) => vi.advanceTimersByTimeAsync(at - (Date.now() - t0));
   return {
-    comp,
+    shell,
     auth,
     user$,
     nav,
     splashModal,
-    alertsShown,
-    menu,
     platform,
     splash,
     roots,
@@ -190,7 +167,7 @@ function setup(opts: Setup = {}) {
   };
 }
 
-describe('AppComponent', () => {
+describe('StartupService', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -203,14 +180,14 @@ describe('AppComponent', () => {
       ]);
       expect(s.auth.refreshAccessToken).toHaveBeenCalledTimes(1);
       expect(s.dispatched.filter((t) => t === AuthActionTypes.GET_USER)).toHaveLength(2);
-      expect(s.comp.maxTimeSplash()).toBe(4000);
+      expect(s.shell.maxTimeSplash()).toBe(4000);
     });
 
     it('inside the shell: no splash modal and no countdown wait', async () => {
       const s = setup({ shell: true });
       await s.until(10);
       expect(s.nav.openModal).not.toHaveBeenCalled();
-      expect(s.comp.maxTimeSplash()).toBe(0);
+      expect(s.shell.maxTimeSplash()).toBe(0);
     });
 
     it('refreshes the token again on every resume', async () => {
@@ -228,9 +205,9 @@ describe('AppComponent', () => {
     ] as const)('install hint in %s: %s', async (_name, opts, shown) => {
       const s = setup(opts);
       await s.until(10);
-      expect(s.comp.showInstallMsg()).toBe(shown);
-      s.comp.closeMsg();
-      expect(s.comp.showInstallMsg()).toBe(false);
+      expect(s.shell.showInstallMsg()).toBe(shown);
+      s.shell.closeInstallMsg();
+      expect(s.shell.showInstallMsg()).toBe(false);
     });
 
     it('registers for push and starts analytics once the platform is ready', async () => {
@@ -248,7 +225,7 @@ describe('AppComponent', () => {
       ['a text', 'http://builder.test', 'lumo', 0],
     ])('a window message from %s reaches the preview channel %s time(s)', (_n, origin, data, times) => {
       const s = setup();
-      s.comp.onMessage(new MessageEvent('message', { origin, data }));
+      s.shell.onMessage(new MessageEvent('message', { origin, data }));
       expect(s.portal.event).toHaveBeenCalledTimes(times);
     });
 
@@ -262,7 +239,7 @@ describe('AppComponent', () => {
     it('follows the user into `user`', async () => {
       const s = setup();
       s.user$.next(approved);
-      expect(s.comp.user()).toEqual(approved);
+      expect(s.shell.user()).toEqual(approved);
     });
   });
 
@@ -302,7 +279,7 @@ describe('AppComponent', () => {
       const s = setup();
       await s.deliverAt(600, def());
       await s.until(9000);
-      expect(s.comp.maxTimeSplash()).toBe(0);
+      expect(s.shell.maxTimeSplash()).toBe(0);
     });
 
     it('a second definition with the same home sets the same name again, without parameters', async () => {
@@ -311,7 +288,7 @@ describe('AppComponent', () => {
       await s.deliverAt(5000, def({ name: 'Demo 2' }));
       await s.until(8000);
       expect(s.roots.map(([p]) => p)).toEqual(['HomePage', 'HomePage']);
-      expect(s.comp.rootPage()).toBe('HomePage');
+      expect(s.shell.rootPage()).toBe('HomePage');
       // The navigation effects leave a stack that already has this root as it is.
       expect(s.rootActions.map(([payload]) => payload)).toEqual([
         { page: 'HomePage', params: undefined, choice: true },
@@ -340,7 +317,7 @@ describe('AppComponent', () => {
         [true, 600],
         [false, 2100],
       ]);
-      expect(s.comp.showMenu()).toBe(false);
+      expect(s.shell.showMenu()).toBe(false);
       expect(s.splash.hidden).toBe(1);
     });
   });
@@ -352,7 +329,7 @@ describe('AppComponent', () => {
       await s.until(2000);
       expect(s.roots.map(([p]) => p)).toEqual(['HomePage']);
       expectAt(s.roots[0][1], 300);
-      expect(s.comp.showMenu()).toBe(true);
+      expect(s.shell.showMenu()).toBe(true);
     });
 
     it('waits at most 1000 ms for the stored user', async () => {
@@ -371,16 +348,16 @@ describe('AppComponent', () => {
       await s.until(1000);
       s.user$.next(approved);
       await s.until(5000);
-      expect(s.comp.showMenu()).toBe(true);
+      expect(s.shell.showMenu()).toBe(true);
     });
 
     it('a sign-in after the menu was hidden brings it back; the next page is left to the sign-in flow', async () => {
       const s = setup({ shell: true });
       await s.deliverAt(100, def({ login_required: 1 }));
       await s.until(3000);
-      expect(s.comp.showMenu()).toBe(false);
+      expect(s.shell.showMenu()).toBe(false);
       s.user$.next(approved);
-      expect(s.comp.showMenu()).toBe(true);
+      expect(s.shell.showMenu()).toBe(true);
       await s.until(6000);
       expect(s.roots.map(([p]) => p)).toEqual(['AuthHomePage']);
     });
@@ -392,7 +369,7 @@ describe('AppComponent', () => {
       s.user$.next(approved);
       await s.until(3000);
       expect(s.roots.map(([p]) => p)).toEqual(['AuthHomePage']);
-      expect(s.comp.showMenu()).toBe(true);
+      expect(s.shell.showMenu()).toBe(true);
     });
 
     it('a sign-out while the gate runs makes the sign-in the root again', async () => {
@@ -402,7 +379,7 @@ describe('AppComponent', () => {
       s.user$.next(null);
       await s.until(3000);
       expect(s.roots.map(([p]) => p)).toEqual(['HomePage', 'AuthHomePage']);
-      expect(s.comp.showMenu()).toBe(false);
+      expect(s.shell.showMenu()).toBe(false);
     });
 
     it('has one follower however many definitions require login', async () => {
@@ -430,69 +407,28 @@ describe('AppComponent', () => {
       await s.deliverAt(100, def({ login_required: 1 }));
       await s.until(3000);
       expect(s.roots).toEqual([['HomePage', 100]]);
-      expect(s.comp.showMenu()).toBe(true);
-    });
-  });
-
-  describe('root stack', () => {
-    it('logout signs out and makes the sign-in entry the root', async () => {
-      const s = setup({ shell: true, storedUser: approved });
-      await s.deliverAt(100, def());
-      await s.until(500);
-      s.comp.logout();
-      expect(s.dispatched.slice(-2)).toEqual([AuthActionTypes.LOGOUT, NavActionTypes.SET_ROOT]);
-      expect(s.rootActions.at(-1)?.[0]).toEqual({ page: 'AuthHomePage' });
-    });
-
-    it('the home entry asks for the root page and closes the menu', async () => {
-      const s = setup();
-      s.comp.backToHome();
-      expect(s.nav.popToRoot).toHaveBeenCalledTimes(1);
-      expect(s.menu.toggle).toHaveBeenCalledWith('general-menu');
+      expect(s.shell.showMenu()).toBe(true);
     });
   });
 
   describe('side menu', () => {
-    it('opens a top-level page by its first facet; a page without facets opens nothing', async () => {
-      const s = setup();
-      s.comp.navigateTo({ facets: [{ instance: { id: 2001 } }] });
-      s.comp.navigateTo({ name: 'Vazia' });
-      s.comp.navigateTo({ facets: [] });
-      s.comp.navigateTo({ facets: [{}] });
-      expect(s.nav.pushWithFacet.mock.calls).toEqual([[{ facetId: 2001 }]]);
-    });
-
-    it('asks before logging out; only "Deslogar" logs out', async () => {
-      const s = setup();
-      await s.comp.confirmLogout();
-      const [alert] = s.alertsShown;
-      expect(alert.header).toBe('Encerrar sessão');
-      expect(alert.message).toBe('Tem certeza que deseja encerrar a sessão?');
-      expect(alert.buttons.map((b) => b.text)).toEqual(['Cancelar', 'Deslogar']);
-      expect(alert.buttons[0].role).toBe('cancel');
-      expect(s.dispatched).not.toContain(AuthActionTypes.LOGOUT);
-      alert.buttons[1].handler?.();
-      expect(s.dispatched).toContain(AuthActionTypes.LOGOUT);
-      expect(s.menu.close).toHaveBeenCalledWith('general-menu');
-    });
-
     it('pages and canLogin follow each definition; a definition without pages empties the menu', async () => {
       const s = setup({ shell: true });
       await s.deliverAt(100, def());
       await s.until(200);
-      expect(s.comp.pages()).toHaveLength(1);
-      expect(s.comp.canLogin()).toBe(true);
+      expect(s.shell.pages()).toHaveLength(1);
+      expect(s.shell.canLogin()).toBe(true);
       await s.deliverAt(300, { info: { login_enable: 0 } });
       await s.until(400);
-      expect(s.comp.pages()).toEqual([]);
-      expect(s.comp.canLogin()).toBe(false);
+      expect(s.shell.pages()).toEqual([]);
+      expect(s.shell.canLogin()).toBe(false);
     });
 
     it('on iOS the side menu never exists', async () => {
       const s = setup({ shell: true, ios: true });
       await s.deliverAt(100, def());
       await s.until(300);
-      expect(s.comp.showMenu()).toBe(false);
+      expect(s.shell.showMenu()).toBe(false);
       expect(s.roots).toEqual([['TabsPage', 100]]);
     });
   });
