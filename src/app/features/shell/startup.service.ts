@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, Subscription, fromEvent, skip } from 'rxjs';
+import { Subscription, fromEvent, skip } from 'rxjs';
 import { AppColors, AppDefinition, PageEntry, isSwitchOn } from '@models/app-definition';
 import { NavigationParams } from '@models/navigation';
 import { User } from '@models/user';
@@ -89,7 +89,7 @@ export class StartupService {
     if (!this.platform.isShell())
       this.splashModal = this.nav.openModal('FakeSplashComponent', undefined, { cover: true, animated: false, history: false });
     this.app.appDef$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((def) => this.onDefinition(def));
-    (typeof window === 'undefined' ? EMPTY : fromEvent<MessageEvent>(window, 'message'))
+    fromEvent<MessageEvent>(window, 'message')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((event) => this.onMessage(event));
   }
