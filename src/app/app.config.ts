@@ -52,6 +52,7 @@ import {
 import { PushService, pushAfterSignIn } from '@features/shell/push.service';
 import { LanguageService, TranslationFiles } from '@features/shell/language.service';
 import { provideAppTitle } from '@features/shell/app-title';
+import { StartupService } from '@features/shell/startup.service';
 
 const inShell = Capacitor.isNativePlatform();
 
@@ -111,6 +112,12 @@ const startRequests = provideEnvironmentInitializer(() => {
   inject(AppService).loadAppDef();
 });
 
+/**
+ * Then the start-up jobs, the splash and the root choice begin (StartupService), before the root
+ * component, which draws what they decide, is built.
+ */
+const startApp = provideEnvironmentInitializer(() => inject(StartupService).start());
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -139,6 +146,7 @@ export const appConfig: ApplicationConfig = {
     provideSocial(),
     provideLoyalty(),
     startRequests,
+    startApp,
     provideAppTitle(),
     ...devtoolsProviders,
   ],

@@ -20,7 +20,6 @@ export interface NavigationParams {
   navColor?: string;
   redirect?: unknown;
   item?: unknown;
-  allItens?: unknown;
   name?: string;
   [key: string]: unknown;
 }

@@ -55,6 +55,16 @@ export function entryFacetId(entry: PageEntry | null | undefined): unknown {
   return ref && isRecord(ref.instance) ? ref.instance.id : undefined;
 }
 
+/**
+ * The facet a tap on a page entry (a menu row) opens: the id of its first facet. The platform sends
+ * 0 for an entry without a facet, so 0 ("0") opens nothing, like an absent or empty id: the user
+ * would otherwise get a screen waiting for content that does not exist.
+ */
+export function entryFacet(entry: PageEntry | null | undefined): Id | null {
+  const id = entryFacetId(entry);
+  return isSetId(id) ? id : null;
+}
+
 /** The page list in depth-first pre-order: each entry, then at once its own entries. */
 export function flattenPages(pages: unknown): PageEntry[] {
   const out: PageEntry[] = [];

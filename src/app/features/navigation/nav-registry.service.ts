@@ -45,7 +45,16 @@ interface OwnStep {
 /** A step that never arrives (nothing to go back to) is given up after this long. */
 const OWN_STEP_TIMEOUT_MS = 1000;
 
-/** The navigation stacks on screen (the root stack, or on iOS each tab's own) and the page loader. */
+/** A page by name with its parameters: a root the app set. */
+export interface RootRecord {
+  page: string;
+  params?: NavigationParams;
+}
+
+/**
+ * The navigation state: the stacks on screen (the root stack, or on iOS each tab's own), the roots
+ * set on the root stack, the start address and the app's own history steps; and the page loader.
+ */
 @Injectable({ providedIn: 'root' })
 export class NavRegistry {
   private readonly table = inject(PAGE_TABLE);
@@ -56,6 +65,54 @@ export class NavRegistry {
   private readonly stackWaiters: ((nav: IonNav) => void)[] = [];
   private readonly startedStacks = new WeakSet<IonNav>();
   private ownStep?: OwnStep;
+  /** The address the app was started with ("#/list/2001"); null once the first root is set. */
+  private startAddress: string | null = typeof location === 'undefined' ? '' : location.hash;
+  /** Counts the roots set on the root stack, so a later rebuild knows whether another came between. */
+  private rootSerial = 0;
+  /** The last root set by the app (not by an address): where a page opened by address closes to. */
+  private homeRoot?: RootRecord;
+  /** The root stack's first page was opened by the start address. */
+  private addressRoot = false;
+
+  /**
+   * The first root is set: the start address is handed over once (it opens on that root); null
+   * for every later root.
+   */
+  takeStartAddress(): string | null {
+    const address = this.startAddress;
+    this.startAddress = null;
+    return address;
+  }
+
+  /** An address typed before the first root is set becomes the start address (true); after it, false. */
+  deferAddress(hash: string): boolean {
+    if (this.startAddress === null) return false;
+    this.startAddress = hash;
+    return true;
+  }
+
+  /** A root set on the root stack by the app; the serial it returns names it for a later rebuild. */
+  markRoot({ page, params }: RootRecord): number {
+    this.homeRoot = { page, params };
+    this.addressRoot = false;
+    return ++this.rootSerial;
+  }
+
+  /** The start address opened its page as the root stack's first page. */
+  markAddressRoot(): void {
+    this.rootSerial++;
+    this.addressRoot = true;
+  }
+
+  /** Whether no other root was set since the one with this serial. */
+  isLatestRoot(serial: number): boolean {
+    return serial === this.rootSerial;
+  }
+
+  /** The app's own root, when the root stack's first page is one the start address opened. */
+  homeBehindAddress(): RootRecord | undefined {
+    return this.addressRoot ? this.homeRoot : undefined;
+  }
 
   /** Makes a stack the active one (a newly shown tab's stack comes first). */
   register(nav: IonNav): void {

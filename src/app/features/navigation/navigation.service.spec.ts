@@ -188,7 +188,6 @@ describe('NavigationService', () => {
         facetId: row.facetId,
         itemId: row.itemId,
         item: { title: 'x' },
-        allItens: [1],
         name: 'Nome',
       };
       s.nav.pushWithFacet(request);
@@ -204,7 +203,6 @@ describe('NavigationService', () => {
             facetId: row.facetId,
             itemId: row.itemId ?? undefined,
             item: { title: 'x' },
-            allItens: [1],
             name: 'Nome',
             ...row.params,
           },
@@ -218,7 +216,6 @@ describe('NavigationService', () => {
       s.nav.pushWithFacet({ facetId: 2001 });
       const [{ params }] = s.pushes();
       expect(Object.keys(params!).sort()).toEqual([
-        'allItens',
         'edit',
         'facetId',
         'item',

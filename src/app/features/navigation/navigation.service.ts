@@ -31,7 +31,6 @@ export interface FacetRequest {
   facetId: Id;
   itemId?: Id | null;
   item?: unknown;
-  allItens?: unknown;
   name?: string;
   [key: string]: unknown;
 }
@@ -131,7 +130,7 @@ export class NavigationService {
 
   /** Opens the page of a facet (its detail page with an item); a facet no page carries opens nothing. */
   pushWithFacet(request: FacetRequest): void {
-    const { facetId, itemId, item, allItens, name } = request;
+    const { facetId, itemId, item, name } = request;
     this.app.getFacetSuperClass(facetId).subscribe({
       next: (superClass) => {
         const withKind = (then: (kind: FacetListType) => void) =>
@@ -140,7 +139,7 @@ export class NavigationService {
           this.open(
             superClass,
             kind,
-            { facetId, itemId: itemId ?? undefined, item, allItens, name },
+            { facetId, itemId: itemId ?? undefined, item, name },
             '_blank',
           ),
         );

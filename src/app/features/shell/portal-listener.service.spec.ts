@@ -72,7 +72,7 @@ describe('PortalListenerService event', () => {
     [
       'openFacet',
       { openFacet: { facetId: 12, itemId: 7, item: { id: 7 }, allItens: [1], name: 'Lista', extra: 'x' } },
-      [['nav.pushWithFacet', { facetId: 12, itemId: 7, item: { id: 7 }, allItens: [1], name: 'Lista' }]],
+      [['nav.pushWithFacet', { facetId: 12, itemId: 7, item: { id: 7 }, name: 'Lista' }]],
     ],
     ['getFacet', { getFacet: 12 }, []],
     [
@@ -154,7 +154,7 @@ describe('PortalListenerService event', () => {
       [
         [
           'nav.pushWithFacet',
-          { facetId: '12', itemId: null, item: undefined, allItens: undefined, name: undefined },
+          { facetId: '12', itemId: null, item: undefined, name: undefined },
         ],
       ],
     ],

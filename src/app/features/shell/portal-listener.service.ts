@@ -164,15 +164,14 @@ export class PortalListenerService {
     this.app.updateForm(form);
   }
 
-  /** The request {facetId, itemId, item, allItens, name}; only a usable facet id opens anything. */
+  /** The request {facetId, itemId, item, name}; only a usable facet id opens anything. */
   private openFacetFrom(value: unknown): void {
     if (!isRecord(value) || !isId(value['facetId'])) return;
-    const { facetId, itemId, item, allItens, name } = value;
+    const { facetId, itemId, item, name } = value;
     this.openFacet({
       facetId,
       itemId: isId(itemId) ? itemId : null,
       item,
-      allItens,
       name: isText(name) ? name : undefined,
     });
   }

@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { Store } from '@ngrx/store';
 import { BehaviorSubject, filter } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -45,6 +46,7 @@ describe('IosMenu', () => {
         { provide: NavigationService, useValue: navigation },
         { provide: AppService, useValue: { appDef$: def$.pipe(filter((d): d is AppDefinition => d !== null)) } },
         { provide: MenuController, useValue: menu },
+        { provide: Store, useValue: { dispatch: vi.fn() } },
         {
           provide: AlertController,
           useValue: { create: async (o: AlertOptions) => (alerts.push(o), { present: async () => undefined }) },

@@ -1,12 +1,10 @@
 import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, logIn, logOut, personCircleOutline } from 'ionicons/icons';
@@ -15,8 +13,8 @@ import { NavigationParams } from '@models/navigation';
 import { User } from '@models/user';
 import { AccountService } from '@features/account';
 import { AppService } from '@features/content';
-import { NavigationService } from '../navigation.service';
-import { entryFacetId, isSetId } from '@rules/page-index';
+import { isSetId } from '@rules/page-index';
+import { MenuFacade } from '../menu.facade';
 import { MenuHeaderComponent } from '../menu-header/menu-header.component';
 
 /** A page icon is drawn when it is an image address. */
@@ -32,9 +30,7 @@ export function pageIcon(page: PageEntry): string | null {
   styleUrl: './ios-menu.page.scss',
 })
 export class IosMenu implements OnInit {
-  private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
-  private readonly menu = inject(MenuController);
+  private readonly menus = inject(MenuFacade);
   private readonly account = inject(AccountService);
   private readonly app = inject(AppService);
   private readonly destroyRef = inject(DestroyRef);
@@ -70,58 +66,20 @@ export class IosMenu implements OnInit {
   }
 
   visualizeProfile(): void {
-    this.closeMenu();
-    this.navigation.push('AuthMyProfilePage');
+    this.menus.openProfile('more');
   }
 
   navigate(page: string): void {
-    this.closeMenu();
-    this.navigation.push(page);
+    this.menus.open(page, 'more');
   }
 
   /** Opens a page's facet; a page without a facet opens nothing. */
   navigateTo(page: PageEntry): void {
-    this.closeMenu();
-    const facetId = entryFacetId(page);
-    if (!isSetId(facetId)) return;
-    this.navigation.pushWithFacet({ facetId });
+    this.menus.openEntry(page, 'more');
   }
 
-  async confirmLogout(): Promise<void> {
-    try {
-      const alert = await this.alerts.create({
-        header: 'Encerrar sessão',
-        message: 'Tem certeza que deseja encerrar a sessão?',
-        buttons: [
-          { text: 'Cancelar', role: 'cancel', handler: () => this.toggleMenu() },
-          {
-            text: 'Deslogar',
-            handler: () => {
-              this.toggleMenu();
-              this.logout();
-            },
-          },
-        ],
-      });
-      await alert.present();
-    } catch (err) {
-      console.error('logout confirmation failed', err);
-    }
-  }
-
-  /** Signs out; the sign-in entry is pushed above the menu, in the "More" tab. */
-  logout(): void {
-    this.account.logout();
-    this.isLogged.set(false);
-    this.navigation.push('AuthHomePage');
-  }
-
-  /** There is no side menu on iOS: these do nothing there, and nothing fails. */
-  private closeMenu(): void {
-    this.menu.close().catch(() => undefined);
-  }
-
-  private toggleMenu(): void {
-    this.menu.toggle().catch(() => undefined);
+  /** Asks first; a sign-out pushes the sign-in entry above the menu, in the "More" tab. */
+  confirmLogout(): Promise<void> {
+    return this.menus.confirmLogout('more', () => this.isLogged.set(false));
   }
 }

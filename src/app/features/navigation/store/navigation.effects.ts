@@ -13,7 +13,6 @@ import {
   CloseModal,
   ModalClosed,
   NavActionTypes,
-  NavTarget,
   OpenModal,
   Pop,
   PopBack,
@@ -51,7 +50,8 @@ function settle(transition: Promise<unknown>): Promise<void> {
  * Carries out "[Nav]" actions on the first active navigation stack (the root stack, or on iOS the
  * selected tab's), with the framework's default transitions, and follows the browser's address and
  * history. Every action is carried out, in the order dispatched; a page that cannot be loaded, or
- * no stack on screen, leaves the screen as it is.
+ * no stack on screen, leaves the screen as it is. The navigation state (stacks, roots, start
+ * address, history steps) is the registry's; the effects keep only their queue and timers.
  */
 @Injectable()
 export class NavEffects {
@@ -60,16 +60,9 @@ export class NavEffects {
   private readonly modals = inject(ModalHost);
   private readonly store = inject(Store);
 
-  /** The address the app was started with ("#/list/2001"); opened once the first root is set. */
-  private startAddress = typeof location === 'undefined' ? '' : location.hash;
-  private firstRootSet = false;
-  /** Counts the roots set on the root stack, so a later rebuild knows whether another came between. */
-  private rootSerial = 0;
-  /** The last root set by the app (not by an address): where a page opened by address closes to. */
-  private homeRoot?: NavTarget;
-  /** The root stack's first page was opened by the start address. */
-  private addressRoot = false;
   private readonly timers = new Timers();
+  /** Steps wait for the ones dispatched before them (a page may still be loading). */
+  private queue: Promise<void> = Promise.resolve();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -197,7 +190,7 @@ export class NavEffects {
           this.open(
             payload.page,
             (nav, page) => {
-              if (nav === this.navs.root()) this.markRoot(payload);
+              if (nav === this.navs.root()) this.navs.markRoot(payload);
               return nav.setRoot(page, pageProps(payload.params));
             },
             onRoot,
@@ -218,9 +211,6 @@ export class NavEffects {
     () => windowEvents<PopStateEvent>('popstate').pipe(tap((event) => this.onHistoryStep(event.state))),
     { dispatch: false },
   );
-
-  /** Steps wait for the ones dispatched before them (a page may still be loading). */
-  private queue: Promise<void> = Promise.resolve();
 
   private enqueue(step: () => Promise<void>): void {
     this.queue = this.queue.then(step).catch((err) => console.error('Navigation failed', err));
@@ -248,31 +238,22 @@ export class NavEffects {
     }
   }
 
-  /** A root set on the root stack by the app; the serial names it for a later rebuild. */
-  private markRoot({ page, params }: NavTarget): number {
-    this.homeRoot = { page, params };
-    this.addressRoot = false;
-    return ++this.rootSerial;
-  }
-
   private async chosenRoot({ page, params }: RootTarget): Promise<void> {
     const component = await this.navs.load(page);
     if (!component) return;
     const nav = await this.navs.whenRoot();
-    const serial = this.markRoot({ page, params });
+    const serial = this.navs.markRoot({ page, params });
     if ((await this.navs.rootNameOf(nav)) !== page) await settle(nav.setRoot(component));
     if (params !== undefined) this.rebuildLater(serial, page, component, params);
-    if (!this.firstRootSet) {
-      this.firstRootSet = true;
-      await this.openStartAddress(nav, page);
-    }
+    const start = this.navs.takeStartAddress();
+    if (start !== null) await this.openStartAddress(nav, page, start);
   }
 
   private rebuildLater(serial: number, page: string, component: Type<unknown>, params: NavigationParams): void {
     this.timers.after(REROOT_MS, () => {
       this.enqueue(async () => {
         const nav = this.navs.root();
-        if (!nav || serial !== this.rootSerial) return;
+        if (!nav || !this.navs.isLatestRoot(serial)) return;
         const current = await this.navs.rootNameOf(nav);
         if (current !== undefined && current !== page) return;
         if ((await stackLength(nav)) <= 1) {
@@ -286,9 +267,8 @@ export class NavEffects {
   }
 
   /** The page the start address names replaces the first root: it has no back stack. */
-  private async openStartAddress(nav: IonNav, rootName: string): Promise<void> {
-    const address = this.navs.pageOf(this.startAddress);
-    this.startAddress = '';
+  private async openStartAddress(nav: IonNav, rootName: string, start: string): Promise<void> {
+    const address = this.navs.pageOf(start);
     const target = addressTarget(address, rootName, await this.pageIndex());
     if (!target) return;
     const component = await this.navs.load(target.page);
@@ -299,8 +279,7 @@ export class NavEffects {
       if (tab) await settle(tab.push(component, pageProps(target.params)));
       return;
     }
-    this.rootSerial++;
-    this.addressRoot = true;
+    this.navs.markAddressRoot();
     await settle(nav.setRoot(component, pageProps(target.params)));
   }
 
@@ -308,10 +287,7 @@ export class NavEffects {
     // The app's own entries come back through the history (popstate), not as typed addresses.
     if (typeof history === 'undefined' || entryDepth(history.state) !== null) return;
     const hash = location.hash;
-    if (!this.firstRootSet) {
-      this.startAddress = hash;
-      return;
-    }
+    if (this.navs.deferAddress(hash)) return;
     this.enqueue(async () => {
       const root = this.navs.root();
       const rootName = root ? await this.navs.rootNameOf(root) : undefined;
@@ -362,11 +338,11 @@ export class NavEffects {
 
   /** A first page opened by address gives way to the app's own root; any other first page stays. */
   private async homeAgain(nav: IonNav): Promise<void> {
-    const home = this.homeRoot;
-    if (nav !== this.navs.root() || !this.addressRoot || !home) return;
+    const home = this.navs.homeBehindAddress();
+    if (nav !== this.navs.root() || !home) return;
     const component = await this.navs.load(home.page);
     if (!component) return;
-    this.markRoot(home);
+    this.navs.markRoot(home);
     await settle(nav.setRoot(component, pageProps(home.params)));
   }
 
