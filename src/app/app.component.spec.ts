@@ -5,7 +5,7 @@ import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { AppDefinition, PageEntry } from '@models/app-definition';
 import { User } from '@models/user';
 import { AppService } from '@features/content/app.service';
-import { AuthService } from '@features/account/auth.service';
+import { AccountService } from '@features/account/account.service';
 import { NavigationService } from '@features/navigation/navigation.service';
 import { MenuFacade } from '@features/navigation/menu.facade';
 import { NavRegistry } from '@features/navigation/nav-registry.service';
@@ -49,7 +49,7 @@ describe('AppComponent', () => {
         { provide: NavRegistry, useValue: navs },
         { provide: NavigationService, useValue: {} },
         { provide: AppService, useValue: {} },
-        { provide: AuthService, useValue: {} },
+        { provide: AccountService, useValue: {} },
       ],
     });
     // Ionic's elements other than the menu stay plain elements: the wiring of the template is under test.

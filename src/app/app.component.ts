@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, home, logInOutline, logOutOutline } from 'ionicons/icons';
 import { AppService } from '@features/content/app.service';
-import { AuthService } from '@features/account/auth.service';
+import { AccountService } from '@features/account/account.service';
 import { NavigationService } from '@features/navigation/navigation.service';
 import { MenuFacade } from '@features/navigation/menu.facade';
 import { NavRegistry } from '@features/navigation/nav-registry.service';
@@ -51,7 +51,7 @@ export class AppComponent {
   // The browser tests reach these services through Angular's dev-mode debug API on the root.
   protected readonly nav = inject(NavigationService);
   protected readonly app = inject(AppService);
-  protected readonly authService = inject(AuthService);
+  protected readonly auth = inject(AccountService);
   /** The root navigation stack, drawn once a root page is chosen. */
   readonly rootNav = viewChild<IonNav>('rootNav');
 
