@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { Actions, ofType } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
 import { Observable, filter, map, take } from 'rxjs';
@@ -28,13 +28,23 @@ import {
   selectScan,
   selectScreenCampaign,
 } from './store/loyalty.reducer';
+import { LOYALTY_API } from './client/loyalty-api';
+import { loadRewards } from './client/rewards.service';
 
-/** What the loyalty screens ask for and read: the loyalty slice behind signals. */
+/**
+ * What the loyalty screens ask for and read: the loyalty slice behind signals. The first screen
+ * that uses it makes the loyalty operations (and their GraphQL client) for the effects, once.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoyaltyService {
   private readonly store = inject(Store);
   private readonly actions$ = inject(Actions);
   private nextTicket = 1;
+
+  constructor() {
+    const slot = inject(LOYALTY_API);
+    slot.api ??= loadRewards(inject(EnvironmentInjector));
+  }
 
   /** The list screen's campaigns. */
   readonly list = this.store.selectSignal(selectCampaignList);

@@ -116,7 +116,7 @@ describe('CampaignDetailPage', () => {
         { provide: AlertController, useValue: alerts },
         provideStore(),
         provideLoyalty(),
-        { provide: LOYALTY_API, useValue: () => rewards },
+        { provide: LOYALTY_API, useValue: { api: rewards } },
       ],
     });
     TestBed.overrideComponent(CampaignDetailPage, {

@@ -77,7 +77,7 @@ describe('FacetsRewardsPage', () => {
         { provide: AuthService, useValue: { isRefreshing$: refreshing, user$: new BehaviorSubject(null) } },
         provideStore(),
         provideLoyalty(),
-        { provide: LOYALTY_API, useValue: () => rewards },
+        { provide: LOYALTY_API, useValue: { api: rewards } },
       ],
     });
     TestBed.overrideComponent(FacetsRewardsPage, {

@@ -23,8 +23,16 @@ export interface LoyaltyApi {
   rewardCoupon(campaignId: number, rewardId: number): Watch<CampaignCoupon>;
 }
 
+/** Where the effects find the loyalty operations. */
+export interface LoyaltyApiSlot {
+  api?: LoyaltyApi;
+}
+
 /**
- * Gives the loyalty operations: a promise while the GraphQL client loads (with the first call, so
- * the client and its libraries stay out of the start-up), the operations themselves once loaded.
+ * The loyalty operations, put here by `LoyaltyService`: they load with the loyalty screens that use
+ * that service, so the GraphQL client and its libraries stay out of the start-up.
  */
-export const LOYALTY_API = new InjectionToken<() => LoyaltyApi | Promise<LoyaltyApi>>('loyalty operations');
+export const LOYALTY_API = new InjectionToken<LoyaltyApiSlot>('loyalty operations', {
+  providedIn: 'root',
+  factory: () => ({}),
+});

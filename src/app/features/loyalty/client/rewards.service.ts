@@ -36,7 +36,7 @@ function withCoupon(field: string): (data: unknown) => CampaignCoupon | null {
 
 /**
  * The loyalty operations the effects send, with their answers read into safe records. It is made
- * with its client "rewards" on first use (`loadRewards`), so neither loads with the app.
+ * with its client "rewards" by the first loyalty screen (`loadRewards`), so neither loads with the app.
  */
 @Injectable()
 export class RewardsService implements LoyaltyApi {
@@ -97,7 +97,7 @@ export function provideRewards(): Provider[] {
   return [provideRewardsClient(), RewardsService];
 }
 
-/** The service in an injector of its own below `parent`: what the lazy `LOYALTY_API` loads. */
+/** The service in an injector of its own below `parent`, for `LOYALTY_API`. */
 export function loadRewards(parent: EnvironmentInjector): LoyaltyApi {
   return createEnvironmentInjector(provideRewards(), parent).get(RewardsService);
 }

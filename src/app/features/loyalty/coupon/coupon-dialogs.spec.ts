@@ -73,7 +73,7 @@ describe('coupon dialogs', () => {
         { provide: NavigationService, useValue: navigation },
         provideStore(),
         provideLoyalty(),
-        { provide: LOYALTY_API, useValue: () => rewards },
+        { provide: LOYALTY_API, useValue: { api: rewards } },
       ],
     });
     for (const page of [AddStampPage, RetrieveRewardPage] as Type<unknown>[]) {

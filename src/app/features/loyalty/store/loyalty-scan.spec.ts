@@ -134,7 +134,7 @@ describe('waiting for the merchant scan', () => {
       providers: [
         provideStore(),
         provideLoyalty(),
-        { provide: LOYALTY_API, useValue: () => api },
+        { provide: LOYALTY_API, useValue: { api } },
         { provide: NavigationService, useValue: modals },
       ],
     });

@@ -79,18 +79,15 @@ export class LoyaltyEffects {
   private readonly actions$ = inject(Actions);
   private readonly store = inject(Store);
   private readonly navigation = inject(NavigationService);
-  private readonly loadApi = inject(LOYALTY_API);
+  private readonly slot = inject(LOYALTY_API);
 
   /** The queries of the campaign screen open (a handle on them, not state: the slice has that). */
   private screen?: ScreenQueries;
   /** The coupon dialog shown last, which a scan closes. */
   private couponDialog?: ModalHandle;
 
-  /** The operations; at once once they have loaded. */
-  private readonly api$ = defer(() => {
-    const api = this.loadApi();
-    return api instanceof Promise ? from(api) : of(api);
-  });
+  /** The operations; none before a loyalty screen has loaded them. */
+  private readonly api$ = defer(() => (this.slot.api ? of(this.slot.api) : EMPTY));
 
   private readonly loyalty$ = this.store.select(selectLoyalty);
 
