@@ -8,6 +8,7 @@ import { LOYALTY_API, LoyaltyApi, Watch, WatchEvent } from '../client/loyalty-ap
 import { LoyaltyService } from '../loyalty.service';
 import { provideLoyalty } from '../providers';
 import { CampaignJoined, CampaignLoaded, OpenCampaign } from './loyalty.actions';
+import { STAMP_CARD } from '../rules/scan.fixtures';
 
 /** The service's side: the score a merchant's scan changes, and whether a run fails. */
 interface Server {
@@ -87,19 +88,7 @@ class FakeModals implements Pick<NavigationService, 'openModal'> {
   }
 }
 
-const START: Campaign = {
-  id: 5,
-  name: 'Cartão',
-  description: '',
-  score: 7,
-  lastPoint: 1,
-  pointName: 'carimbo',
-  pointNamePlural: 'carimbos',
-  rewards: [
-    { id: 51, name: 'Café grátis', description: '', pointTrade: 5 },
-    { id: 52, name: 'Bolo', description: '', pointTrade: 10 },
-  ],
-};
+const START = STAMP_CARD;
 
 describe('waiting for the merchant scan', () => {
   let server: Server;
