@@ -117,7 +117,7 @@ export const PAGES: readonly PageRow[] = [
   {
     name: 'AddStampPage',
     segment: 'rewards/:facetId/campaign/:campaignId/add-stamp',
-    load: () => import('@features/loyalty/add-stamp/add-stamp.page').then((m) => m.AddStampPage),
+    load: () => import('@features/loyalty/coupon/add-stamp/add-stamp.page').then((m) => m.AddStampPage),
   },
   {
     name: 'CampaignDetailPage',
@@ -135,24 +135,24 @@ export const PAGES: readonly PageRow[] = [
     name: 'FeedbackPointsPage',
     segment: 'rewards/:facetId/campaign/:campaignId/feedback-points',
     load: () =>
-      import('@features/loyalty/feedback-points/feedback-points.page').then((m) => m.FeedbackPointsPage),
+      import('@features/loyalty/feedback/feedback-points/feedback-points.page').then((m) => m.FeedbackPointsPage),
   },
   {
     name: 'FeedbackRewardPage',
     segment: 'rewards/:facetId/campaign/:campaignId/feedback-reward',
     load: () =>
-      import('@features/loyalty/feedback-reward/feedback-reward.page').then((m) => m.FeedbackRewardPage),
+      import('@features/loyalty/feedback/feedback-reward/feedback-reward.page').then((m) => m.FeedbackRewardPage),
   },
   {
     name: 'RetrieveRewardPage',
     segment: 'rewards/:facetId/campaign/:campaignId/retrieve-reward',
     load: () =>
-      import('@features/loyalty/retrieve-reward/retrieve-reward.page').then((m) => m.RetrieveRewardPage),
+      import('@features/loyalty/coupon/retrieve-reward/retrieve-reward.page').then((m) => m.RetrieveRewardPage),
   },
   {
     name: 'FacetsRewardsPage',
     segment: 'rewards/:facetId',
-    load: () => import('@features/loyalty/facets-rewards.page').then((m) => m.FacetsRewardsPage),
+    load: () => import('@features/loyalty/campaigns/facets-rewards.page').then((m) => m.FacetsRewardsPage),
   },
   {
     name: 'FacetsWebPage',
@@ -184,17 +184,17 @@ export const PAGES: readonly PageRow[] = [
     name: 'CampaignTermsPage',
     segment: 'campaign-terms',
     load: () =>
-      import('@features/loyalty/campaign-terms/campaign-terms.page').then((m) => m.CampaignTermsPage),
+      import('@features/loyalty/dialogs/campaign-terms/campaign-terms.page').then((m) => m.CampaignTermsPage),
   },
   {
     name: 'PointsModalPage',
     segment: 'points-modal',
-    load: () => import('@features/loyalty/points-modal/points-modal.page').then((m) => m.PointsModalPage),
+    load: () => import('@features/loyalty/dialogs/points-modal/points-modal.page').then((m) => m.PointsModalPage),
   },
   {
     name: 'RewardsHelpPage',
     segment: 'rewards-help',
-    load: () => import('@features/loyalty/rewards-help/rewards-help.page').then((m) => m.RewardsHelpPage),
+    load: () => import('@features/loyalty/dialogs/rewards-help/rewards-help.page').then((m) => m.RewardsHelpPage),
   },
   {
     name: 'TabsPage',

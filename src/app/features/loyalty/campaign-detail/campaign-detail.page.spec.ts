@@ -2,15 +2,16 @@ import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { provideStore } from '@ngrx/store';
 import { NavigationParams } from '@models/navigation';
 import { Campaign, Reward } from '../models/rewards';
 import { AppColors } from '@models/app-definition';
 import { FakePlatform, PlatformBridge } from '@platform/bridges/platform.bridge';
 import { AppService } from '@features/content/app.service';
 import { NavigationService } from '@features/navigation/navigation.service';
-import { RewardsService, WatchEvent } from '../rewards.service';
+import { LOYALTY_API, WatchEvent } from '../client/loyalty-api';
+import { provideLoyalty } from '../providers';
 import { AppHeaderComponent } from '@features/navigation/app-header/app-header.component';
-import { CampaignPointName } from '../widgets/campaign-point-name';
 import { CampaignDetailPage } from './campaign-detail.page';
 
 const reward = (pointTrade: number, id = pointTrade, extra: Partial<Reward> = {}): Reward => ({
@@ -113,14 +114,14 @@ describe('CampaignDetailPage', () => {
         { provide: NavigationService, useValue: navigation },
         { provide: AppService, useValue: { colors: () => colors } },
         { provide: AlertController, useValue: alerts },
+        provideStore(),
+        provideLoyalty(),
+        { provide: LOYALTY_API, useValue: { api: rewards } },
       ],
     });
     TestBed.overrideComponent(CampaignDetailPage, {
       remove: { imports: [AppHeaderComponent] },
       add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
-    });
-    TestBed.overrideComponent(CampaignDetailPage, {
-      set: { providers: [{ provide: RewardsService, useValue: rewards }, CampaignPointName] },
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,6 +1,5 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subscription } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -14,7 +13,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { add, ellipsisHorizontal, lockOpen, play } from 'ionicons/icons';
 import { NavigationParams, numberParam } from '@models/navigation';
-import { Campaign } from '../models/rewards';
 import { PlatformBridge } from '@platform/bridges/platform.bridge';
 import {
   CAMPAIGN_IMAGE,
@@ -32,8 +30,7 @@ import {
 } from '../rules/rewards';
 import { AppService } from '@features/content';
 import { NavigationService } from '@features/navigation';
-import { RewardsService, WatchedQuery, provideRewards } from '../rewards.service';
-import { RewardsScanWatch } from '../rewards-scan-watch';
+import { LoyaltyService } from '../loyalty.service';
 import { AppHeaderComponent } from '@features/navigation';
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
 import { CampaignPointName, REWARDS_WIDGETS } from '../widgets/rewards-shared';
@@ -51,7 +48,7 @@ export interface RefresherControl {
 /**
  * One campaign: its image, headline and description, then a stamps grid or its reward cards. A
  * user who has not joined joins it here; a joined user shows coupons from here and the screen
- * waits for the merchant's scan (see `RewardsScanWatch`).
+ * waits for the merchant's scan (see `LoyaltyEffects`).
  */
 @Component({
   selector: 'campaign-detail-page',
@@ -69,12 +66,12 @@ export interface RefresherControl {
     LoadingSpinnerView,
     ...REWARDS_WIDGETS,
   ],
-  providers: [provideRewards(), CampaignPointName],
+  providers: [CampaignPointName],
   templateUrl: './campaign-detail.page.html',
   styleUrl: './campaign-detail.page.scss',
 })
 export class CampaignDetailPage implements OnInit {
-  private readonly rewards = inject(RewardsService);
+  private readonly loyalty = inject(LoyaltyService);
   private readonly navigation = inject(NavigationService);
   private readonly app = inject(AppService);
   private readonly platform = inject(PlatformBridge);
@@ -87,21 +84,13 @@ export class CampaignDetailPage implements OnInit {
   ios = false;
   facetId?: number;
   campaignId?: number;
-  readonly isParticipating = signal(false);
-  readonly campaign = signal<Campaign | undefined>(undefined);
-  readonly campaignFetched = signal(false);
+  readonly campaign = this.loyalty.campaign;
+  readonly isParticipating = computed(() => this.loyalty.screen()?.joined ?? false);
+  /** A join request is on its way: the button waits, so one tap makes one participation. */
+  readonly joining = computed(() => this.loyalty.screen()?.joining ?? false);
   readonly areaExpanded = signal(false);
   readonly floatingMenuActive = signal(false);
   readonly navColor = signal('#000');
-  /** A join request is on its way: the button waits, so one tap makes one participation. */
-  readonly joining = signal(false);
-  campaignQRef?: WatchedQuery<Campaign>;
-  campaignTransactionQRef?: WatchedQuery<Campaign>;
-  readonly graphqlSubscriptions: Subscription[] = [];
-  scan?: RewardsScanWatch;
-
-  /** Bumped whenever the point words change, so the texts that use them are drawn again. */
-  private readonly wordsSet = signal(0);
 
   readonly image = computed(() => this.campaign()?.imageUrl || CAMPAIGN_IMAGE);
   readonly stamps = computed(() => stampsMode(this.campaign()));
@@ -138,10 +127,6 @@ export class CampaignDetailPage implements OnInit {
 
   constructor() {
     addIcons({ add, lockOpen, play, ellipsisHorizontal });
-    this.destroyRef.onDestroy(() => {
-      this.graphqlSubscriptions.forEach((s) => s.unsubscribe());
-      this.scan?.dispose();
-    });
   }
 
   ngOnInit(): void {
@@ -149,13 +134,14 @@ export class CampaignDetailPage implements OnInit {
     const params = this.params() ?? {};
     this.facetId = numberParam(params.facetId);
     this.campaignId = numberParam(params.campaignId);
-    this.isParticipating.set(params.isParticipating === true);
     this.app
       .colors()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((colors) => this.navColor.set(navColorOf(colors)));
-    if (this.campaignId === undefined) return;
-    this.startQueries(this.campaignId);
+    const campaignId = this.campaignId;
+    if (campaignId === undefined) return;
+    this.loyalty.openCampaign(campaignId, params.isParticipating === true);
+    this.destroyRef.onDestroy(() => this.loyalty.leaveCampaign(campaignId));
   }
 
   showStampsGrid(): boolean {
@@ -172,24 +158,15 @@ export class CampaignDetailPage implements OnInit {
 
   participateCampaign(): void {
     if (this.joining() || this.campaignId === undefined) return;
-    this.joining.set(true);
-    this.graphqlSubscriptions.push(
-      this.rewards.join(this.campaignId).subscribe({
-        next: (campaign) => {
-          this.joining.set(false);
-          this.campaign.set(campaign);
-          this.isParticipating.set(true);
-        },
-        error: (err: unknown) => {
-          this.joining.set(false);
-          console.error('Joining the campaign failed:', failureText(err));
-          void this.presentAlert(err);
-        },
-      }),
-    );
+    this.loyalty
+      .join(this.campaignId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((joined) => {
+        if (!joined) void this.presentAlert();
+      });
   }
 
-  async presentAlert(_error: unknown): Promise<void> {
+  async presentAlert(): Promise<void> {
     try {
       const alert = await this.alerts.create({
         header: 'Erro',
@@ -205,9 +182,10 @@ export class CampaignDetailPage implements OnInit {
 
   /** Pull-to-refresh: runs the campaign query again, then ends the refresher (also after a failure). */
   refreshCampaign(refresher: RefresherControl): void {
-    const done = () => void refresher.complete();
-    if (!this.campaignQRef) return done();
-    void this.campaignQRef.refetch().then(done);
+    this.loyalty
+      .refreshCampaign()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void refresher.complete());
   }
 
   onRefresh(event: Event): void {
@@ -225,12 +203,12 @@ export class CampaignDetailPage implements OnInit {
 
   addStamp(): void {
     this.floatingMenuActive.set(false);
-    this.scan?.addStamp(this.facetId);
+    this.loyalty.addStamp(this.facetId);
   }
 
   retrievePrize(index: number): void {
     this.floatingMenuActive.set(false);
-    this.scan?.retrievePrize(this.facetId, index);
+    this.loyalty.retrievePrize(this.facetId, index);
   }
 
   /** The iOS menu, next to the tapped button; the chosen entry comes back as a keyword. */
@@ -248,32 +226,10 @@ export class CampaignDetailPage implements OnInit {
     });
   }
 
+  /** The campaign's word for `count` points (read inside computeds, so they follow the campaign). */
   private word(count: number): string {
-    this.wordsSet();
+    const campaign = this.campaign();
+    if (campaign) this.campaignPointName.setWords(campaign.pointName, campaign.pointNamePlural);
     return this.campaignPointName.getWord(count) ?? '';
-  }
-
-  private startQueries(campaignId: number): void {
-    const campaignQuery = this.rewards.campaign(campaignId, this.isParticipating());
-    const transactions = this.rewards.transactions(campaignId);
-    this.campaignQRef = campaignQuery;
-    this.campaignTransactionQRef = transactions;
-    this.scan = new RewardsScanWatch(transactions, this.navigation, {
-      campaign: () => this.campaign(),
-      fetched: () => this.campaignFetched(),
-      setCampaign: (campaign) => this.campaign.set(campaign),
-    });
-    this.graphqlSubscriptions.push(
-      campaignQuery.events$.subscribe((event) => {
-        if (!('data' in event)) return;
-        this.campaign.set(event.data);
-        this.campaignPointName.setWords(event.data.pointName, event.data.pointNamePlural);
-        this.wordsSet.update((n) => n + 1);
-        this.campaignFetched.set(true);
-      }),
-      transactions.events$.subscribe((event) => {
-        if ('data' in event) this.scan?.onTransaction(event.data);
-      }),
-    );
   }
 }

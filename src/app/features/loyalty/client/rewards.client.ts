@@ -9,9 +9,8 @@ import { SETTINGS } from '@platform/settings';
 export const REWARDS_CLIENT = 'rewards';
 
 /**
- * The client "rewards" for one loyalty page: it sends every operation to the loyalty endpoint of
- * the settings through the app's HTTP client (so the app's interceptor adds the bearer token).
- * Each page that lists these providers gets its own client and cache. Answers are never taken
+ * The client "rewards": it sends every operation to the loyalty endpoint of the settings through
+ * the app's HTTP client (so the app's interceptor adds the bearer token). Answers are never taken
  * from the cache: a re-run, a poll and a return to the list all reach the service, and a coupon
  * once used is never shown again.
  */
@@ -44,7 +43,8 @@ export type DataReader<T> = (data: unknown) => T | null;
 
 function sameData(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => sameData(v, b[i]));
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((v, i) => sameData(v, b[i]));
   if (a && b && typeof a === 'object' && typeof b === 'object' && !Array.isArray(a) && !Array.isArray(b)) {
     const ka = Object.keys(a);
     const kb = Object.keys(b);
@@ -137,12 +137,16 @@ export class WatchedQuery<T> {
   }
 }
 
-/** The loyalty operations on the page's client "rewards". */
+/** The loyalty operations on the client "rewards". */
 @Injectable()
 export class RewardsClient {
   private readonly apollo = inject(Apollo);
 
-  watch<T>(query: DocumentNode, variables: OperationVariables | undefined, read: DataReader<T>): WatchedQuery<T> {
+  watch<T>(
+    query: DocumentNode,
+    variables: OperationVariables | undefined,
+    read: DataReader<T>,
+  ): WatchedQuery<T> {
     const ref = this.apollo.use(REWARDS_CLIENT).watchQuery<unknown, OperationVariables>({
       query,
       variables,

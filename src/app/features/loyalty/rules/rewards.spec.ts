@@ -16,6 +16,7 @@ import {
   pointsLead,
   remainingPoints,
   stampsMode,
+  withCouponCampaign,
 } from './rewards';
 
 const reward = (pointTrade: number, extra: Partial<Reward> = {}): Reward => ({
@@ -231,5 +232,29 @@ describe('feedback counters', () => {
     expect(large.at(-1)).toBe(50);
     expect(large.every((v, i) => i === 0 || v >= large[i - 1])).toBe(true);
     expect(countAt(7, 7, 0, 0)).toBe(7);
+  });
+});
+
+describe('withCouponCampaign', () => {
+  const held: Campaign = {
+    id: 5,
+    name: 'Antigo',
+    description: 'd',
+    terms: 'Termos',
+    score: 7,
+    lastPoint: 2,
+    pointName: 'carimbo',
+    pointNamePlural: 'carimbos',
+    rewards: [{ id: 1, name: 'Café', description: '', pointTrade: 5 }],
+  };
+  // What a coupon answer reads into: no score, no rewards, point word only for the points coupon.
+  const answer: Campaign = { id: 5, name: 'Novo', description: 'e', terms: undefined, pointName: 'selo', rewards: [] };
+
+  it.each<[string, Campaign | undefined, 'points' | 'reward', Campaign]>([
+    ['points: its fields replace, the rest stays', held, 'points', { ...held, name: 'Novo', description: 'e', terms: undefined, pointName: 'selo' }],
+    ['a reward: the point word stays too', held, 'reward', { ...held, name: 'Novo', description: 'e', terms: undefined }],
+    ['nothing held: the answer', undefined, 'reward', answer],
+  ])('%s', (_name, before, kind, expected) => {
+    expect(withCouponCampaign(before, answer, kind)).toEqual(expected);
   });
 });

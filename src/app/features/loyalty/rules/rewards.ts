@@ -92,6 +92,27 @@ export function campaignsOfMe(data: unknown): Campaign[] | null {
   return [...campaignList(me['campaignsParticipated']), ...campaignList(me['campaignsNotParticipated'])];
 }
 
+/** The campaign fields each coupon query asks for beside its coupon (see the coupon operations). */
+const COUPON_CAMPAIGN_FIELDS = {
+  points: ['id', 'appId', 'name', 'description', 'terms', 'pointName', 'type'],
+  reward: ['id', 'appId', 'name', 'description', 'terms', 'type'],
+} as const satisfies Record<string, readonly (keyof Campaign)[]>;
+
+/**
+ * The campaign after a coupon's answer: the fields that answer asks for are taken from it, the
+ * others (score, rewards, point words it lacks) stay as the campaign screen holds them. Without a
+ * campaign held the answer's record is the campaign.
+ */
+export function withCouponCampaign(
+  held: Campaign | undefined,
+  answer: Campaign,
+  kind: keyof typeof COUPON_CAMPAIGN_FIELDS,
+): Campaign {
+  if (!held) return answer;
+  const taken = Object.fromEntries(COUPON_CAMPAIGN_FIELDS[kind].map((field) => [field, answer[field]]));
+  return { ...held, ...(taken as Partial<Campaign>) };
+}
+
 /** A score that is absent or null counts as 0 wherever it is shown or counted from. */
 export function scoreOf(campaign: Campaign | undefined): number {
   return typeof campaign?.score === 'number' ? campaign.score : 0;

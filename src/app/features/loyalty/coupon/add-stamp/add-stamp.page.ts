@@ -5,16 +5,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { QRCodeComponent } from 'angularx-qrcode';
 import { NavigationParams, numberParam } from '@models/navigation';
-import { CampaignCoupon } from '../models/rewards';
-import { capitalizeWords } from '../rules/rewards';
-import { WatchedQuery, provideRewards } from '../rewards.service';
+import { capitalizeWords } from '../../rules/rewards';
+import { CouponTarget } from '../../store/loyalty.actions';
 import { CouponDialog } from '../coupon-dialog';
 
 /** The coupon a merchant scans to add points to the user's score in a campaign. */
 @Component({
   selector: 'page-add-stamp',
   imports: [IonContent, IonButton, IonIcon, IonSpinner, QRCodeComponent],
-  providers: [provideRewards()],
   templateUrl: '../coupon-dialog.html',
   styleUrl: '../coupon-dialog.scss',
 })
@@ -25,8 +23,8 @@ export class AddStampPage extends CouponDialog {
   /** The code shows once both the campaign and a coupon have arrived. */
   readonly showQr = computed(() => !!this.campaign() && !!this.coupon());
 
-  protected query(params: NavigationParams): WatchedQuery<CampaignCoupon> | undefined {
+  protected target(params: NavigationParams): CouponTarget | undefined {
     const campaignId = numberParam(params.campaignId);
-    return campaignId === undefined ? undefined : this.rewards.pointCoupon(campaignId);
+    return campaignId === undefined ? undefined : { kind: 'points', campaignId };
   }
 }

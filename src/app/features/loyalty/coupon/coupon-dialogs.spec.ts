@@ -5,12 +5,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { provideStore } from '@ngrx/store';
 import { NavigationParams } from '@models/navigation';
-import { CampaignCoupon } from './models/rewards';
+import { CampaignCoupon } from '../models/rewards';
 import { User } from '@models/user';
 import { AuthService } from '@features/account/auth.service';
 import { NavigationService } from '@features/navigation/navigation.service';
-import { RewardsService, WatchEvent } from './rewards.service';
+import { LOYALTY_API, WatchEvent } from '../client/loyalty-api';
+import { provideLoyalty } from '../providers';
 import { AddStampPage } from './add-stamp/add-stamp.page';
 import { RetrieveRewardPage } from './retrieve-reward/retrieve-reward.page';
 
@@ -69,6 +71,9 @@ describe('coupon dialogs', () => {
         provideZonelessChangeDetection(),
         { provide: AuthService, useValue: { user$: users } },
         { provide: NavigationService, useValue: navigation },
+        provideStore(),
+        provideLoyalty(),
+        { provide: LOYALTY_API, useValue: { api: rewards } },
       ],
     });
     for (const page of [AddStampPage, RetrieveRewardPage] as Type<unknown>[]) {
@@ -77,7 +82,6 @@ describe('coupon dialogs', () => {
         set: {
           imports: [IonContent, IonButton, IonIcon, IonSpinner],
           schemas: [NO_ERRORS_SCHEMA],
-          providers: [{ provide: RewardsService, useValue: rewards }],
         },
       });
     }

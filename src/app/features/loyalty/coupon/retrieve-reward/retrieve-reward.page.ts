@@ -5,15 +5,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { QRCodeComponent } from 'angularx-qrcode';
 import { NavigationParams, numberParam } from '@models/navigation';
-import { CampaignCoupon } from '../models/rewards';
-import { WatchedQuery, provideRewards } from '../rewards.service';
+import { CouponTarget } from '../../store/loyalty.actions';
 import { CouponDialog } from '../coupon-dialog';
 
 /** The coupon a merchant scans to hand over one reward of a campaign. */
 @Component({
   selector: 'page-retrieve-reward',
   imports: [IonContent, IonButton, IonIcon, IonSpinner, QRCodeComponent],
-  providers: [provideRewards()],
   templateUrl: '../coupon-dialog.html',
   styleUrl: '../coupon-dialog.scss',
 })
@@ -24,10 +22,10 @@ export class RetrieveRewardPage extends CouponDialog {
   readonly showHeading = computed(() => !!this.campaign() && !!this.coupon());
   readonly showQr = computed(() => !!this.campaign());
 
-  protected query(params: NavigationParams): WatchedQuery<CampaignCoupon> | undefined {
+  protected target(params: NavigationParams): CouponTarget | undefined {
     const campaignId = numberParam(params.campaignId);
     const rewardId = numberParam(params.rewardId);
     if (campaignId === undefined || rewardId === undefined) return undefined;
-    return this.rewards.rewardCoupon(campaignId, rewardId);
+    return { kind: 'reward', campaignId, rewardId };
   }
 }

@@ -1,12 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { Campaign } from './models/rewards';
+import { provideStore } from '@ngrx/store';
+import { Campaign } from '../models/rewards';
 import { AuthService } from '@features/account/auth.service';
 import { NavigationService } from '@features/navigation/navigation.service';
-import { RewardsService, WatchEvent } from './rewards.service';
+import { LOYALTY_API, WatchEvent } from '../client/loyalty-api';
+import { provideLoyalty } from '../providers';
 import { AppHeaderComponent } from '@features/navigation/app-header/app-header.component';
-import { CampaignPointName } from './widgets/campaign-point-name';
 import { FacetsRewardsPage } from './facets-rewards.page';
 
 const campaign = (id: number, fields: Partial<Campaign> = {}): Campaign => ({
@@ -74,14 +75,14 @@ describe('FacetsRewardsPage', () => {
         provideZonelessChangeDetection(),
         { provide: NavigationService, useValue: navigation },
         { provide: AuthService, useValue: { isRefreshing$: refreshing, user$: new BehaviorSubject(null) } },
+        provideStore(),
+        provideLoyalty(),
+        { provide: LOYALTY_API, useValue: { api: rewards } },
       ],
     });
     TestBed.overrideComponent(FacetsRewardsPage, {
       remove: { imports: [AppHeaderComponent] },
       add: { schemas: [CUSTOM_ELEMENTS_SCHEMA] },
-    });
-    TestBed.overrideComponent(FacetsRewardsPage, {
-      set: { providers: [{ provide: RewardsService, useValue: rewards }, CampaignPointName] },
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });

@@ -4,8 +4,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { SETTINGS } from '@platform/settings';
 import { environment } from '@env/environment';
-import { Campaign } from './models/rewards';
-import { Json, malformed } from '../../../testing/bad-input';
+import { Campaign } from '../models/rewards';
+import { Json, malformed } from '../../../../testing/bad-input';
 import { RewardsService, WatchEvent, WatchedQuery, provideRewards } from './rewards.service';
 
 const URI = 'https://loyalty.example/api/app';

@@ -1,23 +1,16 @@
 import { Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subscription, filter } from 'rxjs';
+import { filter } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavigationParams } from '@models/navigation';
-import { Campaign } from './models/rewards';
+import { Campaign } from '../models/rewards';
 import { AuthService } from '@features/account';
 import { NavigationService } from '@features/navigation';
-import { RewardsService, WatchedQuery, provideRewards } from './rewards.service';
-import {
-  CAMPAIGN_IMAGE,
-  DIALOG_MODAL_OPTIONS,
-  failureText,
-  isJoined,
-  pointsLead,
-  scoreOf,
-} from './rules/rewards';
+import { LoyaltyService } from '../loyalty.service';
+import { CAMPAIGN_IMAGE, DIALOG_MODAL_OPTIONS, isJoined, pointsLead, scoreOf } from '../rules/rewards';
 import { AppHeaderComponent } from '@features/navigation';
-import { CampaignPointName, REWARDS_WIDGETS } from './widgets/rewards-shared';
+import { CampaignPointName, REWARDS_WIDGETS } from '../widgets/rewards-shared';
 
 /** One campaign card as drawn. */
 export interface CampaignCard {
@@ -38,12 +31,12 @@ const PLACEHOLDERS = 2;
 @Component({
   selector: 'rewards',
   imports: [IonContent, IonButton, AppHeaderComponent, ...REWARDS_WIDGETS],
-  providers: [provideRewards(), CampaignPointName],
+  providers: [CampaignPointName],
   templateUrl: './facets-rewards.page.html',
   styleUrl: './facets-rewards.page.scss',
 })
 export class FacetsRewardsPage {
-  private readonly rewards = inject(RewardsService);
+  private readonly loyalty = inject(LoyaltyService);
   private readonly navigation = inject(NavigationService);
   private readonly auth = inject(AuthService);
   private readonly words = inject(CampaignPointName);
@@ -52,15 +45,13 @@ export class FacetsRewardsPage {
   readonly params = input<NavigationParams | null | undefined>({});
 
   facetId?: number;
-  readonly campaigns = signal<Campaign[] | undefined>(undefined);
-  readonly fetched = signal(false);
-  readonly error = signal<unknown>(undefined);
+  readonly campaigns = computed(() => this.loyalty.list().campaigns);
+  readonly fetched = computed(() => this.loyalty.list().fetched);
+  readonly error = computed(() => this.loyalty.list().error);
   /** Whether the images of the first two cards have finished loading. */
   readonly loaded = signal<boolean[]>(Array.from({ length: PLACEHOLDERS }, () => false));
-  campaignsQueryRef?: WatchedQuery<Campaign[]>;
   /** Entered once already: the next entry is a return. */
   viewWillEnter = false;
-  readonly graphqlSubscriptions: Subscription[] = [];
 
   readonly placeholders = Array.from({ length: PLACEHOLDERS }, (_v, i) => i);
   readonly cards = computed<CampaignCard[]>(() =>
@@ -84,15 +75,15 @@ export class FacetsRewardsPage {
         filter((refreshing) => !refreshing),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(() => (this.campaignsQueryRef ? void this.campaignsQueryRef.refetch() : this.startQuery()));
-    this.destroyRef.onDestroy(() => this.graphqlSubscriptions.forEach((s) => s.unsubscribe()));
+      .subscribe(() => this.loyalty.loadCampaigns());
+    this.destroyRef.onDestroy(() => this.loyalty.leaveCampaigns());
   }
 
   /** Every entry reads the facet again; a return asks the service again. */
   ionViewWillEnter(): void {
     const id = Number(this.params()?.facetId);
     this.facetId = Number.isFinite(id) ? id : undefined;
-    if (this.viewWillEnter && this.campaignsQueryRef) void this.campaignsQueryRef.refetch();
+    if (this.viewWillEnter) this.loyalty.refreshCampaigns();
     this.viewWillEnter = true;
   }
 
@@ -110,37 +101,16 @@ export class FacetsRewardsPage {
   }
 
   showPointsDetails(campaign: Campaign): void {
-    this.navigation.openModal('PointsModalPage', { pointsAvailable: scoreOf(campaign) }, DIALOG_MODAL_OPTIONS);
+    this.navigation.openModal(
+      'PointsModalPage',
+      { pointsAvailable: scoreOf(campaign) },
+      DIALOG_MODAL_OPTIONS,
+    );
   }
 
   /** A card image finished loading, or failed to: either way the placeholders may go. */
   loadedImg(index: number): void {
     if (index < 0 || index >= PLACEHOLDERS || this.loaded()[index]) return;
     this.loaded.update((flags) => flags.map((flag, i) => (i === index ? true : flag)));
-  }
-
-  private startQuery(): void {
-    try {
-      const query = this.rewards.campaigns();
-      this.campaignsQueryRef = query;
-      this.graphqlSubscriptions.push(
-        query.events$.subscribe((event) => {
-          if ('data' in event) {
-            this.campaigns.set(event.data);
-            this.fetched.set(true);
-            this.error.set(undefined);
-          } else {
-            this.fail(event.error);
-          }
-        }),
-      );
-    } catch (err) {
-      this.fail(err);
-    }
-  }
-
-  private fail(err: unknown): void {
-    this.error.set(err ?? new Error('the campaigns could not be fetched'));
-    console.error('The loyalty campaigns could not be fetched:', failureText(err));
   }
 }

@@ -1,7 +1,14 @@
-import { Campaign } from './models/rewards';
+import { TestBed } from '@angular/core/testing';
+import { Store, provideStore } from '@ngrx/store';
+import { Subject } from 'rxjs';
+import { Campaign } from '../models/rewards';
 import { NavigationParams } from '@models/navigation';
-import { ModalHandle } from '@features/navigation/navigation.service';
-import { CampaignHolder, ModalOpener, PollableQuery, RewardsScanWatch } from './rewards-scan-watch';
+import { ModalHandle, NavigationService } from '@features/navigation/navigation.service';
+import { LOYALTY_API, LoyaltyApi, Watch, WatchEvent } from '../client/loyalty-api';
+import { LoyaltyService } from '../loyalty.service';
+import { provideLoyalty } from '../providers';
+import { CampaignJoined, CampaignLoaded, OpenCampaign } from './loyalty.actions';
+import { STAMP_CARD } from '../rules/scan.fixtures';
 
 /** The service's side: the score a merchant's scan changes, and whether a run fails. */
 interface Server {
@@ -15,14 +22,12 @@ interface Server {
  * delivered only when it differs from the last one delivered; a failed run delivers nothing and
  * makes the next success count as new.
  */
-class FakeTransactions implements PollableQuery {
+class FakeTransactions implements Watch<Campaign> {
   runs = 0;
+  readonly events$ = new Subject<WatchEvent<Campaign>>();
   private last: string | undefined;
   private timer?: ReturnType<typeof setInterval>;
-  constructor(
-    private readonly server: Server,
-    private readonly deliver: (c: Campaign) => void,
-  ) {}
+  constructor(private readonly server: Server) {}
   startPolling(ms: number): void {
     this.stopPolling();
     this.timer = setInterval(() => void this.refetch(), ms);
@@ -51,7 +56,7 @@ class FakeTransactions implements PollableQuery {
     const text = JSON.stringify(answer);
     if (text === this.last) return;
     this.last = text;
-    this.deliver(answer);
+    this.events$.next({ data: answer });
   }
 }
 
@@ -62,7 +67,7 @@ interface Opened {
   closeByHand(): void;
 }
 
-class FakeModals implements ModalOpener {
+class FakeModals implements Pick<NavigationService, 'openModal'> {
   readonly opened: Opened[] = [];
   openModal(page: string, params?: NavigationParams): ModalHandle {
     let resolve!: () => void;
@@ -83,27 +88,16 @@ class FakeModals implements ModalOpener {
   }
 }
 
-const START: Campaign = {
-  id: 5,
-  name: 'Cartão',
-  description: '',
-  score: 7,
-  lastPoint: 1,
-  pointName: 'carimbo',
-  pointNamePlural: 'carimbos',
-  rewards: [
-    { id: 51, name: 'Café grátis', description: '', pointTrade: 5 },
-    { id: 52, name: 'Bolo', description: '', pointTrade: 10 },
-  ],
-};
+const START = STAMP_CARD;
 
 describe('waiting for the merchant scan', () => {
   let server: Server;
   let query: FakeTransactions;
+  let campaignQuery: Subject<WatchEvent<Campaign>>;
   let modals: FakeModals;
-  let watch: RewardsScanWatch;
-  let held: Campaign | undefined;
-  let fetched: boolean;
+  let store: Store;
+  let loyalty: LoyaltyService;
+  let held: () => Campaign | undefined;
 
   const at = async (seconds: number) => {
     await vi.advanceTimersByTimeAsync(seconds * 1000 - Date.now());
@@ -112,33 +106,44 @@ describe('waiting for the merchant scan', () => {
     server.score = (server.score ?? 0) + points;
     server.lastPoint = points;
   };
+  const polling = () => loyalty.scan().polling;
 
   beforeEach(() => {
     vi.useFakeTimers({ now: 0 });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     server = { score: 7, lastPoint: 1, fail: false };
     modals = new FakeModals();
-    held = START;
-    fetched = true;
-    const holder: CampaignHolder = {
-      campaign: () => held,
-      fetched: () => fetched,
-      setCampaign: (c) => (held = c),
+    query = new FakeTransactions(server);
+    campaignQuery = new Subject();
+    const api: Partial<LoyaltyApi> = {
+      campaign: () => ({ events$: campaignQuery, refetch: async () => undefined, startPolling() {}, stopPolling() {} }),
+      transactions: () => query,
     };
-    query = new FakeTransactions(server, (c) => watch.onTransaction(c));
-    watch = new RewardsScanWatch(query, modals, holder);
+    TestBed.configureTestingModule({
+      providers: [
+        provideStore(),
+        provideLoyalty(),
+        { provide: LOYALTY_API, useValue: { api } },
+        { provide: NavigationService, useValue: modals },
+      ],
+    });
+    store = TestBed.inject(Store);
+    loyalty = TestBed.inject(LoyaltyService);
+    held = loyalty.campaign;
+    loyalty.openCampaign(5, true);
+    campaignQuery.next({ data: START });
     // The screen's first run, before any coupon.
     void query.refetch();
   });
 
   afterEach(() => {
-    watch.dispose();
+    loyalty.leaveCampaign(5);
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
   it('a scan at 5 s: the poll at 10 s closes the coupon and celebrates the points', async () => {
-    watch.addStamp(9);
+    loyalty.addStamp(9);
     expect(modals.opened[0]).toMatchObject({ page: 'AddStampPage', params: { facetId: 9, campaignId: 5 } });
     await at(5);
     scan(2);
@@ -148,16 +153,16 @@ describe('waiting for the merchant scan', () => {
       page: 'FeedbackPointsPage',
       params: { data: { pointsGained: 2, totalPoints: 9, pointName: 'carimbo' } },
     });
-    expect(held?.score).toBe(9);
+    expect(held()?.score).toBe(9);
     const runs = query.runs;
     await at(60);
     expect(query.runs).toBe(runs);
-    expect(watch.polling).toBe(false);
+    expect(polling()).toBe(false);
   });
 
   it.each<[string, () => void, () => void]>([
-    ['points', () => watch.addStamp(9), () => scan(2)],
-    ['reward', () => watch.retrievePrize(9, 0), () => (server.score = 2)],
+    ['points', () => loyalty.addStamp(9), () => scan(2)],
+    ['reward', () => loyalty.retrievePrize(9, 0), () => (server.score = 2)],
   ])(
     'a %s coupon whose scan the poll at 10 s saw: the app closing it asks the service nothing more',
     async (_kind, openCoupon, merchantScans) => {
@@ -175,7 +180,7 @@ describe('waiting for the merchant scan', () => {
   );
 
   it('a scan at 25 s is seen by the last poll, at 30 s; then polling ends', async () => {
-    watch.addStamp(9);
+    loyalty.addStamp(9);
     await at(25);
     scan();
     await at(30);
@@ -187,12 +192,12 @@ describe('waiting for the merchant scan', () => {
 
   it('no scan: polls at 10, 20 and 30 s, then none; closing by hand runs the query once', async () => {
     const before = query.runs;
-    watch.addStamp(9);
+    loyalty.addStamp(9);
     await at(29);
     expect(query.runs - before).toBe(2);
     await at(31);
     expect(query.runs - before).toBe(3);
-    expect(watch.polling).toBe(false);
+    expect(polling()).toBe(false);
     await at(90);
     expect(query.runs - before).toBe(3);
     modals.opened[0].closeByHand();
@@ -202,7 +207,7 @@ describe('waiting for the merchant scan', () => {
   });
 
   it('a scan after the window, the coupon still open: nothing until it is closed by hand', async () => {
-    watch.addStamp(9);
+    loyalty.addStamp(9);
     await at(40);
     scan();
     await at(55);
@@ -213,17 +218,17 @@ describe('waiting for the merchant scan', () => {
   });
 
   it('a scan, then the coupon closed by hand before the next poll: the re-run celebrates it', async () => {
-    watch.addStamp(9);
+    loyalty.addStamp(9);
     await at(12);
     scan();
     modals.opened[0].closeByHand();
     await at(13);
     expect(modals.pages()).toEqual(['AddStampPage', 'FeedbackPointsPage']);
-    expect(watch.polling).toBe(false);
+    expect(polling()).toBe(false);
   });
 
   it('a failed poll in between does not end the watching', async () => {
-    watch.addStamp(9);
+    loyalty.addStamp(9);
     await at(5);
     scan();
     server.fail = true;
@@ -235,11 +240,11 @@ describe('waiting for the merchant scan', () => {
   });
 
   it('an answer that changes only lastPoint keeps the polling running', async () => {
-    watch.addStamp(9);
+    loyalty.addStamp(9);
     await at(5);
     server.lastPoint = 4;
     await at(10);
-    expect(watch.polling).toBe(true);
+    expect(polling()).toBe(true);
     await at(15);
     scan();
     await at(20);
@@ -247,27 +252,27 @@ describe('waiting for the merchant scan', () => {
   });
 
   it('a second coupon opened at 20 s while polling runs: polling still ends 30 s after the first', async () => {
-    watch.addStamp(9);
+    loyalty.addStamp(9);
     await at(12);
     modals.opened[0].closeByHand();
     await at(20);
-    watch.addStamp(9);
+    loyalty.addStamp(9);
     const runs = query.runs;
     await at(31);
     expect(query.runs - runs).toBe(1);
-    expect(watch.polling).toBe(false);
+    expect(polling()).toBe(false);
     await at(60);
     expect(query.runs - runs).toBe(1);
   });
 
   it("a second coupon after the first one's scan gets its own full window", async () => {
-    watch.addStamp(9);
+    loyalty.addStamp(9);
     await at(5);
     scan();
     await at(10);
     expect(modals.pages()).toEqual(['AddStampPage', 'FeedbackPointsPage']);
     await at(25);
-    watch.addStamp(9);
+    loyalty.addStamp(9);
     await at(40);
     scan(3);
     await at(45);
@@ -276,7 +281,7 @@ describe('waiting for the merchant scan', () => {
   });
 
   it('a redeemed reward lowers the score, which counts as the scan', async () => {
-    watch.retrievePrize(9, 0);
+    loyalty.retrievePrize(9, 0);
     expect(modals.opened[0]).toMatchObject({
       page: 'RetrieveRewardPage',
       params: { facetId: 9, campaignId: 5, rewardId: 51 },
@@ -292,44 +297,46 @@ describe('waiting for the merchant scan', () => {
   });
 
   it('the feedback prepared for a reward coupon is dropped when a points coupon opens instead', async () => {
-    watch.retrievePrize(9, 1);
+    loyalty.retrievePrize(9, 1);
     modals.opened[0].closeByHand();
     await at(2);
-    watch.addStamp(9);
-    expect(watch.feedbackModal).toBeUndefined();
+    loyalty.addStamp(9);
+    expect(loyalty.scan().feedback).toBeUndefined();
     scan();
     await at(10);
     expect(modals.pages()).toEqual(['RetrieveRewardPage', 'AddStampPage', 'FeedbackPointsPage']);
   });
 
   it('the first record after a join (no score before) is no scan', async () => {
-    held = { ...START, score: undefined };
+    store.dispatch(new CampaignLoaded({ campaignId: 5, campaign: { ...START, score: undefined } }));
     server.score = 0;
-    watch.addStamp(9);
+    loyalty.addStamp(9);
     await at(10);
     expect(modals.pages()).toEqual(['AddStampPage']);
-    expect(watch.polling).toBe(true);
+    expect(polling()).toBe(true);
   });
 
   it('answers before the campaign query has answered are ignored', async () => {
-    fetched = false;
-    const before = held;
-    watch.addStamp(9);
+    // A screen opened afresh, with the campaign a join answered and no campaign query answer yet.
+    store.dispatch(new OpenCampaign({ campaignId: 5, joined: true }));
+    store.dispatch(new CampaignJoined({ campaignId: 5, campaign: START }));
+    const before = held();
+    loyalty.addStamp(9);
     scan();
     await at(10);
-    expect(held).toBe(before);
+    expect(held()).toBe(before);
     expect(modals.pages()).toEqual(['AddStampPage']);
   });
 
   it('an unknown reward opens nothing', () => {
-    watch.retrievePrize(9, 5);
+    loyalty.retrievePrize(9, 5);
     expect(modals.opened).toEqual([]);
-    expect(watch.polling).toBe(false);
+    expect(polling()).toBe(false);
   });
 
   it('when the screen goes, polling and the window end and no feedback is shown', async () => {
-    watch.retrievePrize(9, 0);
-    watch.dispose();
+    loyalty.retrievePrize(9, 0);
+    loyalty.leaveCampaign(5);
     const runs = query.runs;
     server.score = 2;
     await at(40);
@@ -337,6 +344,6 @@ describe('waiting for the merchant scan', () => {
     modals.opened[0].closeByHand();
     await at(41);
     expect(modals.pages()).toEqual(['RetrieveRewardPage']);
-    expect(watch.feedbackModal).toBeUndefined();
+    expect(loyalty.scan().feedback).toBeUndefined();
   });
 });

@@ -6,8 +6,8 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { isRecord } from '@models/app-definition';
 import { NavigationParams } from '@models/navigation';
-import { PointsFeedback } from '../models/rewards';
-import { CountPlan, capitalizeWords, countAt, countPlan } from '../rules/rewards';
+import { PointsFeedback } from '../../models/rewards';
+import { CountPlan, capitalizeWords, countAt, countPlan } from '../../rules/rewards';
 import { NavigationService } from '@features/navigation';
 
 /** The counters start this long after the dialog appears: the gain first, then the total. */

@@ -1,9 +1,10 @@
-import { Injectable, Provider, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Provider, createEnvironmentInjector, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { isRecord } from '@models/app-definition';
-import { Campaign, CampaignCoupon } from './models/rewards';
-import { campaignOf, campaignsOfMe } from './rules/rewards';
-import { RewardsClient, WatchedQuery, provideRewardsClient } from './client/rewards.client';
+import { Campaign, CampaignCoupon } from '../models/rewards';
+import { campaignOf, campaignsOfMe } from '../rules/rewards';
+import { RewardsClient, WatchedQuery, provideRewardsClient } from './rewards.client';
+import { LoyaltyApi } from './loyalty-api';
 import {
   CAMPAIGNS_QUERY,
   CAMPAIGN_NOT_PARTICIPATED_QUERY,
@@ -12,10 +13,10 @@ import {
   PARTICIPATE_MUTATION,
   POINT_COUPON_QUERY,
   REWARD_COUPON_QUERY,
-} from './client/rewards.operations';
+} from './rewards.operations';
 
-export type { WatchEvent } from './client/rewards.client';
-export { WatchedQuery } from './client/rewards.client';
+export type { WatchEvent } from './rewards.client';
+export { WatchedQuery } from './rewards.client';
 
 function rootCampaign(field: string): (data: unknown) => Campaign | null {
   return (data) => (isRecord(data) ? campaignOf(data[field]) : null);
@@ -34,11 +35,11 @@ function withCoupon(field: string): (data: unknown) => CampaignCoupon | null {
 }
 
 /**
- * The loyalty operations a page sends, with their answers read into safe records. Each loyalty
- * page provides its own instance together with its own client "rewards" (`provideRewards`).
+ * The loyalty operations the effects send, with their answers read into safe records. It is made
+ * with its client "rewards" by the first loyalty screen (`loadRewards`), so neither loads with the app.
  */
 @Injectable()
-export class RewardsService {
+export class RewardsService implements LoyaltyApi {
   private readonly client = inject(RewardsClient);
 
   /** The list's campaigns: the joined ones first. */
@@ -51,7 +52,11 @@ export class RewardsService {
     const filter = { id: campaignId };
     return joined
       ? this.client.watch(CAMPAIGN_PARTICIPATED_QUERY, { filter }, rootCampaign('campaignParticipated'))
-      : this.client.watch(CAMPAIGN_NOT_PARTICIPATED_QUERY, { filter }, rootCampaign('campaignNotParticipated'));
+      : this.client.watch(
+          CAMPAIGN_NOT_PARTICIPATED_QUERY,
+          { filter },
+          rootCampaign('campaignNotParticipated'),
+        );
   }
 
   /** The score and latest transaction of a campaign. */
@@ -87,7 +92,12 @@ export class RewardsService {
   }
 }
 
-/** What a loyalty page lists in its `providers`: its own client "rewards" and its own service. */
+/** The client "rewards" and the service over it. */
 export function provideRewards(): Provider[] {
   return [provideRewardsClient(), RewardsService];
+}
+
+/** The service in an injector of its own below `parent`, for `LOYALTY_API`. */
+export function loadRewards(parent: EnvironmentInjector): LoyaltyApi {
+  return createEnvironmentInjector(provideRewards(), parent).get(RewardsService);
 }

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { isRecord } from '@models/app-definition';
 import { NavigationParams } from '@models/navigation';
-import { RewardFeedback } from '../models/rewards';
+import { RewardFeedback } from '../../models/rewards';
 import { NavigationService } from '@features/navigation';
 
 /** The record the dialog was opened with, or null without one. */
