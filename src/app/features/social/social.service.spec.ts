@@ -50,7 +50,7 @@ describe('SocialService dispatches', () => {
     };
   }
 
-  type Case = [string, (social: SocialService) => unknown, Action];
+  type Case = [string, (social: SocialService) => unknown, Action | null];
   const cases: Case[] = [
     ['comments', (s) => s.getFacetItemComments(12, 7), new S.GetFacetItemComments({ itemId: 7, facetId: 3 })],
     ['likes', (s) => s.getFacetItemLikes('12', 7), new S.GetFacetItemLikes({ itemId: 7, facetId: 3 })],
@@ -64,6 +64,7 @@ describe('SocialService dispatches', () => {
       (s) => s.addMuralComment('oi', 40),
       new S.AddMuralComment({ comment: 'oi', facetId: 40, ticket: 1 }),
     ],
+    ['a facet without a page dispatches nothing', (s) => s.getFacetItemLikes('web', 7), null],
   ];
 
   it.each(cases)('%s', (_name, run, expected) => {
@@ -71,7 +72,7 @@ describe('SocialService dispatches', () => {
     withDef();
     dispatched.length = 0;
     run(social);
-    expect(dispatched.map((a) => ({ ...a }))).toEqual([{ ...expected }]);
+    expect(dispatched.map((a) => ({ ...a }))).toEqual(expected ? [{ ...expected }] : []);
   });
 
   it('the waiting signal of a report fires once it is confirmed', () => {
@@ -82,6 +83,17 @@ describe('SocialService dispatches', () => {
     expect(seen).toEqual([]);
     store.dispatch(new A.ReportFacetItemCommentSuccessfully({}));
     expect(seen).toEqual(['report false']);
+  });
+
+  it('while a search runs the waiting signal of a report waits for it', () => {
+    const { social, store, withDef } = setup();
+    withDef();
+    store.dispatch(new A.Search({ q: 'abc' }));
+    const seen: boolean[] = [];
+    social.reportFacetItemComment('c1', 12, 7).subscribe((v) => seen.push(v));
+    expect(seen).toEqual([]);
+    store.dispatch(new A.AppError({ status: 500, error: 'x' }));
+    expect(seen).toEqual([false]);
   });
 
   it('a wall post answers with its own outcome only, once, whenever it is followed', () => {

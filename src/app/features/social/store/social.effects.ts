@@ -58,11 +58,15 @@ function requireList<T>(body: unknown): ListLoaded<T>['response'] {
   return body as ListLoaded<T>['response'];
 }
 
-/** The answer of a comment, like or unlike to its sender: only for a write that carries a ticket. */
-const writeAnswer =
-  (ticket: number | undefined) =>
+/** The answer of a write to its sender, built by `answer`: only for a write that carries a ticket. */
+const answerTo =
+  (ticket: number | undefined, answer: (ticket: number, ok: boolean) => Action) =>
   (ok: boolean): Action[] =>
-    ticket === undefined ? [] : [new SocialWriteAnswered({ ticket, ok })];
+    ticket === undefined ? [] : [answer(ticket, ok)];
+
+/** The answer of a comment, like or unlike: "[App] Social Write Answered". */
+const writeAnswer = (ticket: number | undefined) =>
+  answerTo(ticket, (t, ok) => new SocialWriteAnswered({ ticket: t, ok }));
 
 /**
  * After a successful write, waits and dispatches its follow-up; a failed write reloads nothing.
@@ -103,7 +107,7 @@ export class SocialEffects {
           take(1),
           afterWrite(
             () => new GetFacet({ facetId }),
-            (ok) => (ticket === undefined ? [] : [new MuralCommentAnswered({ ticket, facetId, ok })]),
+            answerTo(ticket, (t, ok) => new MuralCommentAnswered({ ticket: t, facetId, ok })),
           ),
         ),
       ),
