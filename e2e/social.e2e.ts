@@ -88,19 +88,24 @@ test.describe('social content through the app service', () => {
       .poll(() => page.evaluate(() => (window as unknown as { __loaded: boolean }).__loaded))
       .toBe(true);
 
-    const released = await page.evaluate(
+    await page.evaluate(
       ({ facetId, itemId }) => {
         type Signal = { subscribe(next: (v: boolean) => void): unknown };
-        const app = (window as unknown as { __app: Record<string, (...a: unknown[]) => Signal> }).__app;
-        const seen: boolean[] = [];
-        app['likeOrUnlikedFacetItem'](facetId, itemId).subscribe((v) => seen.push(v));
-        app['addFacetItemComment']('Que foto bonita!', facetId, itemId).subscribe((v) => seen.push(v));
-        return seen;
+        type Writes = Record<string, (...a: unknown[]) => Signal>;
+        const w = window as unknown as Record<string, unknown> & { __app: { social(): Writes } };
+        // The social facade the app service hands the album detail's likes to.
+        const social = w.__app.social();
+        const answers: boolean[] = [];
+        w['__answers'] = answers;
+        social['sendFacetItemLike'](facetId, itemId).subscribe((v) => answers.push(v));
+        social['sendFacetItemComment']('Que foto bonita!', facetId, itemId).subscribe((v) => answers.push(v));
       },
       { facetId, itemId },
     );
-    // Neither a like nor a comment makes the app wait.
-    expect(released).toEqual([false, false]);
+    // Each write answers with its own outcome: both taken by the service.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __answers: boolean[] }).__answers))
+      .toEqual([true, true]);
 
     type Row = { _id: string; user: unknown; comment?: string };
     const last = (name: '__likes' | '__comments') =>

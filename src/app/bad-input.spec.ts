@@ -6,7 +6,7 @@ import { provideEffects } from '@ngrx/effects';
 import { ErrorHandler } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
 import { reducers, RootState } from './app.state';
-import { AppEffects } from '@features/content/store/content.effects';
+import { CONTENT_EFFECTS } from '@features/content/providers';
 import { GetAppDef, GetFacet } from '@features/content/store/content.actions';
 import * as A from '@features/content/store/content.actions';
 import { appReducer, initialAppState } from '@features/content/store/content.reducer';
@@ -17,6 +17,7 @@ import { NoticeService } from '@platform/ui/notice.service';
 import { AuthService } from '@features/account/auth.service';
 import { BehaviorSubject } from 'rxjs';
 import { themeFor } from '@rules/theme';
+import { flattenPages } from '@rules/page-index';
 import { Json, malformed } from '../testing/bad-input';
 
 const DEFINITION: Json = {
@@ -67,7 +68,7 @@ describe('bad service answers', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideStore(reducers, { runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true } }),
-        provideEffects(AppEffects),
+        provideEffects(...CONTENT_EFFECTS),
         { provide: StorageBridge, useValue: new FakeStorage() },
         { provide: NetworkBridge, useValue: new FakeNetwork() },
         { provide: NoticeService, useValue: { offlineCopy: () => undefined, show: () => undefined } },
@@ -123,7 +124,7 @@ describe('bad service answers', () => {
           settle(app.getFacetMainId(id));
           settle(app.getFacetListType(id));
         }
-        app.flatten(def?.pages);
+        flattenPages(def?.pages);
         if (def && typeof def.colors === 'object' && def.colors) themeFor(def.colors);
       });
     }

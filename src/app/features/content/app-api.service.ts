@@ -1,21 +1,20 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, from, map, switchMap, take, throwError } from 'rxjs';
+import { EMPTY, Observable, from, map, switchMap } from 'rxjs';
 import { AppDefinition, Id, isRecord } from '@models/app-definition';
 import { FacetContent } from '@models/facet';
-import { HttpFailure } from '@models/http-failure';
+import { SearchResults } from '@models/social';
 import { NetworkBridge } from '@platform/bridges/network.bridge';
 import { StorageBridge, readJson } from '@platform/bridges/storage.bridge';
 import { PREVIEW, SETTINGS } from '@platform/settings';
 import { pathId, queryParams } from '@platform/http/http-util';
-import { AuthService } from '@features/account';
 import { facetCopyKey, fromOfflineCopy, toFacetContent } from './facet-content';
 
 export const APP_DEF_KEY = 'appdef';
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
-/** Client of the app-definition and facet-content services. */
+/** Client of the app-definition and facet-content services, and of the app-wide search. */
 @Injectable({ providedIn: 'root' })
 export class AppApiService {
   private readonly http = inject(HttpClient);
@@ -23,7 +22,6 @@ export class AppApiService {
   private readonly preview = inject(PREVIEW);
   private readonly network = inject(NetworkBridge);
   private readonly storage = inject(StorageBridge);
-  private readonly auth = inject(AuthService);
 
   /** The definition from the service, or the stored copy when the device has no network. */
   appDef(): Observable<AppDefinition> {
@@ -44,23 +42,13 @@ export class AppApiService {
     );
   }
 
-  /** Sends a wall post as the signed-in user; without a user nothing is sent and the post fails. */
-  addMuralComment(params: { code: Id; content: string }): Observable<unknown> {
-    return this.auth.user$.pipe(
-      take(1),
-      switchMap((user) => {
-        if (!user) return throwError(() => ({ status: 0, error: 'no signed-in user' }) satisfies HttpFailure);
-        return this.http.get<unknown>(`${this.settings.facetApi.url}/post`, {
-          headers: JSON_HEADERS,
-          params: queryParams({
-            code: String(params.code),
-            content: params.content,
-            user: user.name ?? '',
-            email: user.email ?? '',
-          }),
-        });
-      }),
-    );
+  /** Searches the whole app (a service of the social-content host); an empty text sends nothing and yields nothing. */
+  search(q: string): Observable<SearchResults> {
+    if (q == null || q === '') return EMPTY;
+    return this.http.get<SearchResults>(`${this.settings.tolen.url}/${pathId(this.settings.appId)}/search`, {
+      headers: JSON_HEADERS,
+      params: queryParams({ q }),
+    });
   }
 
   /** The field settings of the sign-up form for a content language. */

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Action, ActionsSubject, Store, provideStore } from '@ngrx/store';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, of } from 'rxjs';
 import { AppService, LookupCodes } from './app.service';
+import { ItemSocial } from './item-social';
 import { reducers } from '../../app.state';
 import * as A from './store/content.actions';
 import { AppDefinition, PageEntry } from '@models/app-definition';
@@ -108,12 +109,6 @@ describe('AppService lookups', () => {
     ],
     ['mainId: page id 0 counts as not found', (a) => a.getFacetMainId(90), err(LookupCodes.MAIN_ID)],
     ['mainId: unknown facet', (a) => a.getFacetMainId(999), err(LookupCodes.MAIN_ID)],
-    ['secondId: facet of the page, as the tree holds it', (a) => a.getFacetSecondId(3), '12'],
-    ['secondId: page id as text', (a) => a.getFacetSecondId('1'), 12],
-    ['secondId: page without facets', (a) => a.getFacetSecondId(6), err(LookupCodes.SECOND_ID)],
-    ['secondId: facet without instance', (a) => a.getFacetSecondId(8), err(LookupCodes.SECOND_ID)],
-    ['secondId: facet id 0 counts as not found', (a) => a.getFacetSecondId(10), err(LookupCodes.SECOND_ID)],
-    ['secondId: unknown page', (a) => a.getFacetSecondId(999), err(LookupCodes.SECOND_ID)],
     ['listType: calendar then wall in one path gives wall', (a) => a.getFacetListType(12), 'wall'],
     ['listType: wall inside a group', (a) => a.getFacetListType(40), 'wall'],
     ['listType: calendar', (a) => a.getFacetListType(50), 'calendar'],
@@ -126,18 +121,6 @@ describe('AppService lookups', () => {
     const { app, withDef } = setup();
     withDef();
     expect(await outcome(run(app))).toEqual(expected);
-  });
-
-  it('flattens depth first, each entry followed by its own entries', () => {
-    const { app } = setup();
-    expect(app.flatten(tree).map((e) => e.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 0, 9, 10, 11]);
-  });
-
-  it('flattens a tree with a cycle once', () => {
-    const { app } = setup();
-    const group: PageEntry = { id: 1, entries: [] };
-    group.entries!.push(group, { id: 2 });
-    expect(app.flatten([group]).map((e) => e.id)).toEqual([1, 2]);
   });
 
   it('a lookup started before the first definition waits for it', async () => {
@@ -163,7 +146,6 @@ describe('AppService lookups', () => {
       expect(await outcome(app.getFacetSuperClass(1))).toEqual(err(LookupCodes.SUPERCLASS));
       expect(await outcome(app.getFacetName(1))).toEqual(err(LookupCodes.NAME));
       expect(await outcome(app.getFacetMainId(1))).toEqual(err(LookupCodes.MAIN_ID));
-      expect(await outcome(app.getFacetSecondId(1))).toEqual(err(LookupCodes.SECOND_ID));
       expect(await outcome(app.getFacetListType(1))).toBe('generic');
     },
   );
@@ -194,181 +176,6 @@ describe('AppService lookups', () => {
       expect(await Promise.race([app.getFacetPage(superClass, facetId), pending])).toBe(expected);
     },
   );
-});
-
-describe('AppService social dispatches', () => {
-  type Case = [string, (app: AppService) => unknown, Action | null];
-  const cases: Case[] = [
-    ['comments', (a) => a.getFacetItemComments(12, 7), new A.GetFacetItemComments({ itemId: 7, facetId: 3 })],
-    ['likes', (a) => a.getFacetItemLikes('12', 7), new A.GetFacetItemLikes({ itemId: 7, facetId: 3 })],
-    [
-      'a comment',
-      (a) => a.addFacetItemComment('oi', 12, 7),
-      new A.AddFacetItemComment({ itemId: 7, comment: 'oi', facetId: 3 }),
-    ],
-    ['a like', (a) => a.likeOrUnlikedFacetItem(12, 7), new A.AddFacetItemLike({ itemId: 7, facetId: 3 })],
-    [
-      'an unlike',
-      (a) => a.likeOrUnlikedFacetItem(12, 7, { _id: 'L1', user: 5 }),
-      new A.RemoveFacetItemLike({ itemId: 7, likeId: 'L1', facetId: 3 }),
-    ],
-    [
-      'a report',
-      (a) => a.reportFacetItemComment('c1', 12, 7),
-      new A.ReportFacetItemComment({ itemId: 7, commentId: 'c1', facetId: 3 }),
-    ],
-    [
-      'a wall post keeps the facet id and carries its ticket',
-      (a) => a.addMuralComment('oi', 40),
-      new A.AddMuralComment({ comment: 'oi', facetId: 40, ticket: 1 }),
-    ],
-    ['a facet without a page dispatches nothing', (a) => a.likeOrUnlikedFacetItem('web', 7), null],
-  ];
-
-  it.each(cases)('%s', (_name, run, expected) => {
-    const { app, withDef, dispatched } = setup();
-    withDef();
-    dispatched.length = 0;
-    run(app);
-    expect(dispatched.map((a) => ({ ...a }))).toEqual(expected ? [{ ...expected }] : []);
-  });
-
-  it('the waiting signal of a comment fires at once; of a report once it is confirmed', () => {
-    const { app, store, withDef } = setup();
-    withDef();
-    const seen: string[] = [];
-    app.addFacetItemComment('oi', 12, 7).subscribe((v) => seen.push(`comment ${v}`));
-    app.reportFacetItemComment('c1', 12, 7).subscribe((v) => seen.push(`report ${v}`));
-    expect(seen).toEqual(['comment false']);
-    store.dispatch(new A.ReportFacetItemCommentSuccessfully({}));
-    expect(seen).toEqual(['comment false', 'report false']);
-  });
-
-  it('while a search runs the waiting signals of comments and likes wait for it', () => {
-    const { app, store, withDef } = setup();
-    withDef();
-    store.dispatch(new A.Search({ q: 'abc' }));
-    const seen: boolean[] = [];
-    app.likeOrUnlikedFacetItem(12, 7).subscribe((v) => seen.push(v));
-    expect(seen).toEqual([]);
-    store.dispatch(new A.AppError({ status: 500, error: 'x' }));
-    expect(seen).toEqual([false]);
-  });
-
-  it('a wall post answers with its own outcome only, once, whenever it is followed', () => {
-    const { app, store } = setup();
-    const seen: string[] = [];
-    const first = app.addMuralComment('a', 40);
-    const second = app.addMuralComment('b', 40);
-    first.subscribe((ok) => seen.push(`a ${ok}`));
-    second.subscribe((ok) => seen.push(`b ${ok}`));
-    store.dispatch(new A.AppError({ status: 500, error: 'x' }));
-    store.dispatch(new A.Search({ q: 'abc' }));
-    expect(seen).toEqual([]);
-    store.dispatch(new A.MuralCommentAnswered({ ticket: 2, facetId: 40, ok: false }));
-    store.dispatch(new A.MuralCommentAnswered({ ticket: 1, facetId: 40, ok: true }));
-    store.dispatch(new A.MuralCommentAnswered({ ticket: 1, facetId: 40, ok: false }));
-    expect(seen).toEqual(['b false', 'a true']);
-    // An answer that came before anyone followed is still handed over.
-    first.subscribe((ok) => seen.push(`a again ${ok}`));
-    expect(seen.at(-1)).toBe('a again true');
-  });
-
-  it('a likes stream yields nothing until the content holds the item with its likes, then on every change', () => {
-    const { app, store, withDef } = setup();
-    withDef();
-    const seen: unknown[] = [];
-    app.getFacetItemLikes(12, 7).subscribe((likes) => seen.push(likes));
-    store.dispatch(new A.FacetLoaded({ facetId: 12, items: { '7': { id: 7 } } } as FacetContent));
-    expect(seen).toEqual([]);
-    store.dispatch(
-      new A.FacetItemLikesLoaded({ response: { results: [{ _id: 'L1', user: 5 }] }, facetId: 12, itemId: 7 }),
-    );
-    store.dispatch(new A.FacetItemCommentsLoaded({ response: { results: [] }, facetId: 12, itemId: 8 }));
-    expect(seen).toEqual([[{ _id: 'L1', user: 5 }], [{ _id: 'L1', user: 5 }]]);
-  });
-
-  it('a facet stream hands over held content at once and an item stream follows its item', () => {
-    const { app, store } = setup();
-    store.dispatch(
-      new A.FacetLoaded({ facetId: '12', items: { '7': { id: 7, title: 'a' } } } as FacetContent),
-    );
-    const contents: unknown[] = [];
-    const items: unknown[] = [];
-    app.facet(12).subscribe((c) => contents.push(c.items));
-    app.facet(12, '7').subscribe((i) => items.push(i.title));
-    app.facet(13).subscribe((c) => contents.push(c));
-    store.dispatch(
-      new A.FacetItemsLoaded({ facetId: 12, items: { '7': { id: 7, title: 'b' } } } as FacetContent),
-    );
-    expect(contents).toHaveLength(2);
-    expect(items).toEqual(['a', 'b']);
-  });
-});
-
-describe('AppService preview edits', () => {
-  type Case = [string, (app: AppService) => void, Action];
-  const cases: Case[] = [
-    [
-      'one colour',
-      (a) => a.updateColors({ headerColor: '#111111' }),
-      new A.UpdateAppColors({ header_color: '#111111' }),
-    ],
-    [
-      'all colours',
-      (a) =>
-        a.updateColors({ headerColor: '#1', backgroundColor: '#2', navigationColor: '#3', fontColor: '#4' }),
-      new A.UpdateAppColors({
-        header_color: '#1',
-        background_color: '#2',
-        navigation_color: '#3',
-        font_color: '#4',
-      }),
-    ],
-    [
-      'empty colours are left out',
-      (a) => a.updateColors({ headerColor: null, backgroundColor: '', navigationColor: undefined }),
-      new A.UpdateAppColors({}),
-    ],
-    [
-      'a login image url becomes login_image alone',
-      (a) => a.setAppAccessOptions({ login_image_url: 'l.png', login_required: 1 }),
-      new A.AppAccessControl({ login_image: 'l.png' }),
-    ],
-    [
-      'other login options pass unchanged',
-      (a) => a.setAppAccessOptions({ login_required: 1 }),
-      new A.AppAccessControl({ login_required: 1 }),
-    ],
-    ['background image', (a) => a.updateBackgroundImage('b.png'), new A.UpdateAppBackgroundImage('b.png')],
-    ['header image', (a) => a.updateHeaderImage('h.png'), new A.UpdateAppHeaderImage('h.png')],
-    ['page added', (a) => a.addFacetPage({ id: 30 }), new A.AddFacetPage({ id: 30 })],
-    ['pages reloaded', (a) => a.reloadPages([{ id: 1 }]), new A.ReloadPages([{ id: 1 }])],
-    [
-      'layout',
-      (a) => a.updateAppLayout({ layout_type: 'grid' }),
-      new A.UpdateAppLayout({ layout_type: 'grid' }),
-    ],
-    ['search flag', (a) => a.updateAppSearch(0), new A.UpdateAppSearch(0)],
-    [
-      'advertising',
-      (a) => a.setAppAdvertising({ enable_custom_banner: 1 }),
-      new A.SetAppAdvertising({ enable_custom_banner: 1 }),
-    ],
-    [
-      'carousel slides',
-      (a) => a.updateItems([{ res_url: 's.png' }]),
-      new A.UpdateItems([{ res_url: 's.png' }]),
-    ],
-    ['sign-up form', (a) => a.updateForm([{ name: 'x' }]), new A.UpdateForm([{ name: 'x' }])],
-  ];
-
-  it.each(cases)('%s', (_name, run, expected) => {
-    const { app, dispatched } = setup();
-    dispatched.length = 0;
-    run(app);
-    expect(dispatched.map((a) => ({ ...a }))).toEqual([{ ...expected }]);
-  });
 });
 
 describe('AppService streams and loading', () => {
@@ -415,5 +222,49 @@ describe('AppService streams and loading', () => {
       { next: 1, lastPage: false, pending: [1] },
       { next: 2, lastPage: true, pending: [] },
     ]);
+  });
+
+  it('a facet stream hands over held content at once and an item stream follows its item', () => {
+    const { app, store } = setup();
+    store.dispatch(
+      new A.FacetLoaded({ facetId: '12', items: { '7': { id: 7, title: 'a' } } } as FacetContent),
+    );
+    const contents: unknown[] = [];
+    const items: unknown[] = [];
+    app.facet(12).subscribe((c) => contents.push(c.items));
+    app.facet(12, '7').subscribe((i) => items.push(i.title));
+    app.facet(13).subscribe((c) => contents.push(c));
+    store.dispatch(
+      new A.FacetItemsLoaded({ facetId: 12, items: { '7': { id: 7, title: 'b' } } } as FacetContent),
+    );
+    expect(contents).toHaveLength(2);
+    expect(items).toEqual(['a', 'b']);
+  });
+
+  it.each<[string, (app: AppService) => unknown, unknown[]]>([
+    ['comments', (a) => a.getFacetItemComments(12, 7), ['getFacetItemComments', 12, 7]],
+    ['likes', (a) => a.getFacetItemLikes(12, 7), ['getFacetItemLikes', 12, 7]],
+    ['a like', (a) => a.sendFacetItemLike(12, 7, null), ['sendFacetItemLike', 12, 7, null]],
+  ])("the album detail's %s are the social feature's", (_name, run, call) => {
+    const calls: unknown[][] = [];
+    const answer = of([]);
+    const record =
+      (name: string) =>
+      (...args: unknown[]) => (calls.push([name, ...args]), answer);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ItemSocial,
+          useValue: {
+            getFacetItemComments: record('getFacetItemComments'),
+            getFacetItemLikes: record('getFacetItemLikes'),
+            sendFacetItemLike: record('sendFacetItemLike'),
+          },
+        },
+      ],
+    });
+    const { app } = setup();
+    expect(run(app)).toBe(answer);
+    expect(calls).toEqual([call]);
   });
 });

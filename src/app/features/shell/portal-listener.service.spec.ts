@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppService } from '@features/content/app.service';
+import { PreviewEditsService } from '@features/content/preview-edits.service';
 import { NavigationService } from '@features/navigation/navigation.service';
 import { PortalListenerService, PreviewMessage } from './portal-listener.service';
 import { isFromBuilder } from '@rules/addresses';
@@ -38,7 +38,7 @@ function setup() {
     );
   TestBed.configureTestingModule({
     providers: [
-      { provide: AppService, useValue: fake('app', APP_METHODS) },
+      { provide: PreviewEditsService, useValue: fake('app', APP_METHODS) },
       { provide: NavigationService, useValue: fake('nav', NAV_METHODS) },
     ],
   });

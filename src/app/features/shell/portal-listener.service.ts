@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppInfo, AppLayout, CarouselSlide, PageEntry, isRecord } from '@models/app-definition';
 import { NavigationParams } from '@models/navigation';
-import { AppService, PreviewColors } from '@features/content';
+import { PreviewColors, PreviewEditsService } from '@features/content';
 import { FacetRequest, GroupFacetRequest, NavigationService } from '@features/navigation';
 import { isId } from '@rules/page-index';
 
@@ -36,12 +36,12 @@ interface Row {
 
 /**
  * The builder preview channel: each message carries out the first edit of the table whose keys are
- * present, through `AppService` (edits of the held definition) or `NavigationService`. The rest of
+ * present, through `PreviewEditsService` (edits of the held definition) or `NavigationService`. The rest of
  * the message is ignored. A value of the wrong form for its row does nothing (and never throws).
  */
 @Injectable({ providedIn: 'root' })
 export class PortalListenerService {
-  private readonly app = inject(AppService);
+  private readonly app = inject(PreviewEditsService);
   private readonly nav = inject(NavigationService);
 
   private readonly rows: readonly Row[] = [

@@ -1,1 +1,2 @@
-export * from './tolen.service';
+export * from './social.service';
+export * from './store/social.actions';

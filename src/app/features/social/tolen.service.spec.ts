@@ -51,15 +51,6 @@ describe('TolenService', () => {
   ];
   const requests: Case[] = [
     [
-      'search sets no token of its own',
-      'tk',
-      (t) => t.search('café & co'),
-      'GET',
-      `${BASE}/search?q=caf%C3%A9%20%26%20co`,
-      null,
-      null,
-    ],
-    [
       'get with a token',
       'tk',
       (t) => t.get('m-album/3/7/comments', { profile: 'true' }),
@@ -109,12 +100,6 @@ describe('TolenService', () => {
     expect(req.request.headers.get('Authorization')).toBe(auth);
     req.flush({ ok: 1 });
     expect(seen.values).toEqual([{ ok: 1 }]);
-  });
-
-  it('a search for an empty text sends nothing and ends at once', () => {
-    const seen = run(tolen.search(''));
-    expect(seen).toEqual({ values: [], error: undefined, done: true });
-    http.expectNone(() => true);
   });
 
   it('a write without a token fails without a request', async () => {

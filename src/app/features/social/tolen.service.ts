@@ -1,9 +1,8 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, defer, from, switchMap, throwError } from 'rxjs';
+import { Observable, defer, from, switchMap, take, throwError } from 'rxjs';
 import { Id } from '@models/app-definition';
 import { HttpFailure } from '@models/http-failure';
-import { SearchResults } from '@models/social';
 import { AuthService } from '@features/account';
 import { SETTINGS } from '@platform/settings';
 import { pathId, queryParams } from '@platform/http/http-util';
@@ -13,20 +12,30 @@ export function itemPath(pageId: Id, itemId: Id): string {
   return `m-album/${pathId(pageId)}/${pathId(itemId)}`;
 }
 
-/** Client of the social-content service (search, comments, likes, reports). */
+/** Client of the social services: comments, likes and reports of items, and wall posts. */
 @Injectable({ providedIn: 'root' })
 export class TolenService {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(SETTINGS);
   private readonly auth = inject(AuthService);
 
-  /** Searches the whole app; an empty text sends nothing and yields nothing. */
-  search(q: string): Observable<SearchResults> {
-    if (q == null || q === '') return EMPTY;
-    return this.http.get<SearchResults>(this.url('search'), {
-      headers: this.headers(null),
-      params: queryParams({ q }),
-    });
+  /** Sends a wall post (to the facet service) as the signed-in user; without a user nothing is sent and the post fails. */
+  addMuralComment(params: { code: Id; content: string }): Observable<unknown> {
+    return this.auth.user$.pipe(
+      take(1),
+      switchMap((user) => {
+        if (!user) return throwError(() => ({ status: 0, error: 'no signed-in user' }) satisfies HttpFailure);
+        return this.http.get<unknown>(`${this.settings.facetApi.url}/post`, {
+          headers: this.headers(null),
+          params: queryParams({
+            code: String(params.code),
+            content: params.content,
+            user: user.name ?? '',
+            email: user.email ?? '',
+          }),
+        });
+      }),
+    );
   }
 
   get(path: string, query: Record<string, string | number | boolean> = {}): Observable<unknown> {

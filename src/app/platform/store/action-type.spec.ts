@@ -1,5 +1,6 @@
 import { actionType } from './action-type';
 import { AppActionTypes } from '@features/content/store/content.actions';
+import { SocialActionTypes } from '@features/social/store/social.actions';
 import { AuthActionTypes } from '@features/account/store/account.actions';
 import { NavActionTypes } from '@features/navigation/store/navigation.actions';
 
@@ -8,8 +9,8 @@ describe('actionType registry', () => {
     expect(() => actionType('[App] Get App Def')).toThrowError('Action type "label" is not unique"');
     expect(actionType('[Test] fresh')).toBe('[Test] fresh');
   });
-  it('keeps the three tables distinct', () => {
-    const all = [...Object.values(AppActionTypes), ...Object.values(AuthActionTypes), ...Object.values(NavActionTypes)];
+  it('keeps the tables distinct', () => {
+    const all = [...Object.values(AppActionTypes), ...Object.values(SocialActionTypes), ...Object.values(AuthActionTypes), ...Object.values(NavActionTypes)];
     expect(new Set(all).size).toBe(all.length);
     expect(all.every((t) => /^\[(App|Auth|Nav)\] /.test(t))).toBe(true);
   });

@@ -1,9 +1,17 @@
 import { Action } from '@ngrx/store';
 import { actionType } from '@platform/store/action-type';
-import { AppColors, AppDefinition, AppInfo, AppLayout, CarouselSlide, Id, PageEntry } from '@models/app-definition';
+import { PageRequest } from '@platform/store/operators';
+import { toHttpFailure } from '@platform/http/http-util';
+import { AppColors, AppDefinition, AppInfo, AppLayout, CarouselSlide, Id, PageEntry, isRecord } from '@models/app-definition';
 import { FacetContent } from '@models/facet';
 import { SearchResults } from '@models/social';
 
+/**
+ * The actions of the `app` slice: the definition, facet content and its paging, search, the
+ * builder's preview edits, and what lands on held items or marks the slice busy (comments and
+ * likes read, a report on its way). The social feature sends the reads and reports; its own
+ * requests and answers are in its own table.
+ */
 export const AppActionTypes = {
   GET_APP_DEF: actionType('[App] Get App Def'),
   APP_DEF_LOADED: actionType('[App] App Def Loaded'),
@@ -15,22 +23,14 @@ export const AppActionTypes = {
   LOAD_ALL_FACET_PAGES: actionType('[App] Load All Facet Pages'),
   SEARCH: actionType('[App] Search'),
   SEARCH_LOADED: actionType('[App] Search Loaded'),
-  GET_FACET_ITEM_COMMENTS: actionType('[App] Get Facet Item Comments'),
   FACET_ITEM_COMMENTS_LOADED: actionType('[App] Facet Item Comments Loaded'),
-  ADD_FACET_ITEM_COMMENT: actionType('[App] Add Facet Item Comment'),
-  GET_FACET_ITEM_LIKES: actionType('[App] Get Facet Item Likes'),
   FACET_ITEM_LIKES_LOADED: actionType('[App] Facet Item Likes Loaded'),
-  ADD_FACET_ITEM_LIKE: actionType('[App] Add Facet Item Like'),
-  REMOVE_FACET_ITEM_LIKE: actionType('[App] Remove Facet Item Like'),
-  SOCIAL_WRITE_ANSWERED: actionType('[App] Social Write Answered'),
   REPORT_FACET_ITEM_COMMENT: actionType('[App] Report Facet Item Comment'),
   REPORT_FACET_ITEM_COMMENT_SUCCESSFULLY: actionType('[App] Report Facet Item Comment Successfully'),
   UPDATE_APP_COLORS: actionType('[App] Update App Colors'),
   UPDATE_APP_BACKGROUND_IMAGE: actionType('[App] Update App Background Image'),
   UPDATE_APP_HEADER_IMAGE: actionType('[App] Update App Header Image'),
   UPDATE_APP_SEARCH: actionType('[App] Update App Search'),
-  ADD_MURAL_COMMENT: actionType('[App] Add Mural Comment'),
-  MURAL_COMMENT_ANSWERED: actionType('[App] Mural Comment Answered'),
   ADD_FACET_PAGE: actionType('[App] Add Facet Page'),
   RELOAD_PAGES: actionType('[App] Reload App Pages'),
   UPDATE_APP_LAYOUT: actionType('[App] update app layout'),
@@ -46,16 +46,8 @@ export interface ItemRef {
   facetId: Id;
 }
 
-/** `ticket`, when given, is echoed by "[App] Social Write Answered" so the sender learns its own outcome. */
-export interface WriteTicket {
-  ticket?: number;
-}
-
 /** One page of a facet's content, as asked for. */
-export interface FacetPageRef {
-  facetId: Id;
-  page: number;
-}
+export type FacetPageRef = PageRequest;
 
 export interface ListLoaded<T> {
   response: { results?: T[]; [key: string]: unknown };
@@ -78,6 +70,12 @@ export class AppError implements Action {
     public payload: unknown,
     public request?: FacetPageRef,
   ) {}
+}
+/** Lookup failures of the page tree travel as they are; everything else as an HTTP failure. */
+export function toFailure(err: unknown): unknown {
+  return isRecord(err) && typeof err['err'] === 'string' && Object.keys(err).length === 1
+    ? err
+    : toHttpFailure(err);
 }
 export class GetFacet implements Action {
   readonly type = AppActionTypes.GET_FACET;
@@ -117,38 +115,13 @@ export class SearchLoaded implements Action {
   readonly type = AppActionTypes.SEARCH_LOADED;
   constructor(public payload: SearchResults) {}
 }
-export class GetFacetItemComments implements Action {
-  readonly type = AppActionTypes.GET_FACET_ITEM_COMMENTS;
-  constructor(public payload: ItemRef) {}
-}
 export class FacetItemCommentsLoaded implements Action {
   readonly type = AppActionTypes.FACET_ITEM_COMMENTS_LOADED;
   constructor(public payload: ListLoaded<unknown>) {}
 }
-export class AddFacetItemComment implements Action {
-  readonly type = AppActionTypes.ADD_FACET_ITEM_COMMENT;
-  constructor(public payload: ItemRef & WriteTicket & { comment: string }) {}
-}
-export class GetFacetItemLikes implements Action {
-  readonly type = AppActionTypes.GET_FACET_ITEM_LIKES;
-  constructor(public payload: ItemRef) {}
-}
 export class FacetItemLikesLoaded implements Action {
   readonly type = AppActionTypes.FACET_ITEM_LIKES_LOADED;
   constructor(public payload: ListLoaded<unknown>) {}
-}
-export class AddFacetItemLike implements Action {
-  readonly type = AppActionTypes.ADD_FACET_ITEM_LIKE;
-  constructor(public payload: ItemRef & WriteTicket) {}
-}
-export class RemoveFacetItemLike implements Action {
-  readonly type = AppActionTypes.REMOVE_FACET_ITEM_LIKE;
-  constructor(public payload: ItemRef & WriteTicket & { likeId: string }) {}
-}
-/** The service's answer to one comment, like or unlike that carried a ticket: sent (`ok`) or failed. */
-export class SocialWriteAnswered implements Action {
-  readonly type = AppActionTypes.SOCIAL_WRITE_ANSWERED;
-  constructor(public payload: { ticket: number; ok: boolean }) {}
 }
 export class ReportFacetItemComment implements Action {
   readonly type = AppActionTypes.REPORT_FACET_ITEM_COMMENT;
@@ -173,16 +146,6 @@ export class UpdateAppHeaderImage implements Action {
 export class UpdateAppSearch implements Action {
   readonly type = AppActionTypes.UPDATE_APP_SEARCH;
   constructor(public payload: unknown) {}
-}
-export class AddMuralComment implements Action {
-  readonly type = AppActionTypes.ADD_MURAL_COMMENT;
-  /** `ticket`, when given, is echoed by "[App] Mural Comment Answered" so the sender learns its own outcome. */
-  constructor(public payload: { comment: string; facetId: Id; ticket?: number }) {}
-}
-/** The service's answer to one wall post that carried a ticket: sent (`ok`) or failed. */
-export class MuralCommentAnswered implements Action {
-  readonly type = AppActionTypes.MURAL_COMMENT_ANSWERED;
-  constructor(public payload: { ticket: number; facetId: Id; ok: boolean }) {}
 }
 export class AddFacetPage implements Action {
   readonly type = AppActionTypes.ADD_FACET_PAGE;
@@ -224,22 +187,14 @@ export type AppAction =
   | LoadAllFacetPages
   | Search
   | SearchLoaded
-  | GetFacetItemComments
   | FacetItemCommentsLoaded
-  | AddFacetItemComment
-  | SocialWriteAnswered
-  | GetFacetItemLikes
   | FacetItemLikesLoaded
-  | AddFacetItemLike
-  | RemoveFacetItemLike
   | ReportFacetItemComment
   | ReportFacetItemCommentSuccessfully
   | UpdateAppColors
   | UpdateAppBackgroundImage
   | UpdateAppHeaderImage
   | UpdateAppSearch
-  | AddMuralComment
-  | MuralCommentAnswered
   | AddFacetPage
   | ReloadPages
   | UpdateAppLayout

@@ -1,5 +1,6 @@
 import { appReducer, initialAppState, AppState, FacetPaging, NO_PAGING } from './content.reducer';
 import * as A from './content.actions';
+import * as S from '@features/social/store/social.actions';
 import { AppDefinition } from '@models/app-definition';
 import { FacetContent } from '@models/facet';
 
@@ -17,14 +18,14 @@ const facet = (facetId: number | string, items: Record<string, object>, extra: o
 const withDef = (): AppState => ({ ...initialAppState, appDef: def() });
 
 describe('appReducer merge rules', () => {
-  const cases: [string, AppState, A.AppAction, (s: AppState) => unknown, unknown][] = [
+  const cases: [string, AppState, A.AppAction | S.SocialAction, (s: AppState) => unknown, unknown][] = [
     ['definition loaded clears loading', { ...initialAppState, loading: true }, new A.AppDefLoaded(def()), (s) => s.loading, false],
     ['error kept, loading cleared', { ...initialAppState, loading: true }, new A.AppError({ status: 500, error: 'x' }), (s) => [s.loading, s.error], [false, { status: 500, error: 'x' }]],
     ['search sets loading', initialAppState, new A.Search({ q: 'a' }), (s) => s.loading, true],
     ['an empty search sends nothing, so it leaves loading alone', initialAppState, new A.Search({ q: '' }), (s) => s.loading, false],
     ['report sets loading', initialAppState, new A.ReportFacetItemComment({ itemId: 1, commentId: 'c', facetId: 2 }), (s) => s.loading, true],
     ['report answer clears loading', { ...initialAppState, loading: true }, new A.ReportFacetItemCommentSuccessfully({}), (s) => s.loading, false],
-    ['a comment starts no loading', initialAppState, new A.AddFacetItemComment({ itemId: 1, comment: 'x', facetId: 2 }), (s) => s.loading, false],
+    ['a comment starts no loading', initialAppState, new S.AddFacetItemComment({ itemId: 1, comment: 'x', facetId: 2 }), (s) => s.loading, false],
     ['facet loaded under its decimal key', initialAppState, new A.FacetLoaded(facet(12, { 1: { id: 1 } })), (s) => Object.keys(s.facets), ['12']],
     [
       'page 1 merges too: the later pages held stay, its own items are replaced whole',

@@ -5,6 +5,7 @@ import { SearchResults } from '@models/social';
 import { AppAction, AppActionTypes } from './content.actions';
 import { PageIndex } from '@rules/page-index';
 import { normalizeLayout } from '@rules/home-layout';
+import { idKey } from '@platform/store/operators';
 
 /**
  * Where a facet's paging stands. The store owns it, so a list that pages and a detail that loads
@@ -44,10 +45,7 @@ export function isSearchText(q: unknown): q is string {
   return typeof q === 'string' && q !== '';
 }
 
-/** Records keyed by id use the id's decimal text, so 12 and "12" are one entry. */
-export function idKey(id: Id | null | undefined): string {
-  return String(id);
-}
+export { idKey };
 
 function setFacet(state: AppState, key: string, facet: FacetContent): AppState {
   return { ...state, loading: false, facets: { ...state.facets, [key]: facet } };

@@ -13,7 +13,8 @@ import { AppActionTypes } from '@features/content/store/content.actions';
 import { AppDefinition } from '@models/app-definition';
 import { User } from '@models/user';
 import { AccountService } from '@features/account/account.service';
-import { AppService } from '@features/content/app.service';
+import { SocialService } from '../social.service';
+import { SocialActionTypes } from '../store/social.actions';
 import { NavigationService } from '@features/navigation/navigation.service';
 import { FakePlatform, PlatformBridge } from '@platform/bridges/platform.bridge';
 import { applyDateFormats } from '@rules/date-formats';
@@ -60,7 +61,7 @@ describe('FacetsAlbumCommentsPage', () => {
     ],
   };
   let store: Store;
-  let app: AppService;
+  let app: SocialService;
   let log: Action[];
   let user$: BehaviorSubject<User | null>;
   let navigation: { push: ReturnType<typeof vi.fn>; closeModal: ReturnType<typeof vi.fn> };
@@ -108,7 +109,7 @@ describe('FacetsAlbumCommentsPage', () => {
       ],
     });
     store = TestBed.inject(Store);
-    app = TestBed.inject(AppService);
+    app = TestBed.inject(SocialService);
     TestBed.inject(ScannedActionsSubject).subscribe((a) => log.push(a));
     store.dispatch(new A.AppDefLoaded(def));
     store.dispatch(new A.FacetLoaded({ facetId: 12, items: { 4: { id: 4 } } }));
@@ -141,7 +142,7 @@ describe('FacetsAlbumCommentsPage', () => {
 
   it('asks the comments of the photo under its page id and draws every list that arrives', async () => {
     await open();
-    expect(ofType(AppActionTypes.GET_FACET_ITEM_COMMENTS).map((a) => a.payload)).toEqual([{ itemId: 4, facetId: 8 }]);
+    expect(ofType(SocialActionTypes.GET_FACET_ITEM_COMMENTS).map((a) => a.payload)).toEqual([{ itemId: 4, facetId: 8 }]);
     expect(host().querySelectorAll('ion-card')).toHaveLength(0);
     comments([{ _id: 'a', comment: 'um', user: { name: 'Ana' }, date: new Date().toISOString() }]);
     await settle();

@@ -22,7 +22,7 @@ import { Id, isRecord } from '@models/app-definition';
 import { NavigationParams, idParam } from '@models/navigation';
 import { Comment } from '@models/social';
 import { AccountService } from '@features/account';
-import { AppService } from '@features/content';
+import { SocialService } from '../social.service';
 import { NavigationService } from '@features/navigation';
 import { PlatformBridge } from '@platform/bridges/platform.bridge';
 import { formatCalendar } from '@rules/date-formats';
@@ -83,7 +83,7 @@ export function commentCards(comments: readonly unknown[] | null | undefined): C
   styleUrl: './facets-album-comments.page.scss',
 })
 export class FacetsAlbumCommentsPage implements OnInit {
-  private readonly app = inject(AppService);
+  private readonly app = inject(SocialService);
   private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(PlatformBridge);

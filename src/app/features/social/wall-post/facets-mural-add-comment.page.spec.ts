@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { FakePlatform, PlatformBridge } from '@platform/bridges/platform.bridge';
-import { AppService } from '@features/content/app.service';
+import { SocialService } from '../social.service';
 import { NavigationService } from '@features/navigation/navigation.service';
 import { FacetsMuralAddCommentlPage } from './facets-mural-add-comment.page';
 
@@ -65,7 +65,7 @@ describe('FacetsMuralAddCommentlPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService({ fallbackLang: 'pt-br' }),
-        { provide: AppService, useValue: app },
+        { provide: SocialService, useValue: app },
         { provide: NavigationService, useValue: navigation },
         { provide: PlatformBridge, useValue: new FakePlatform() },
         {

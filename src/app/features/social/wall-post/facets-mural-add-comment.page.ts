@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { PlatformBridge } from '@platform/bridges/platform.bridge';
 import { NavigationParams, idParam } from '@models/navigation';
-import { AppService } from '@features/content';
+import { SocialService } from '../social.service';
 import { NavigationService } from '@features/navigation';
 
 /** The modal form in which a signed-in user writes a new message for a wall. */
@@ -35,7 +35,7 @@ import { NavigationService } from '@features/navigation';
   styleUrl: './facets-mural-add-comment.page.scss',
 })
 export class FacetsMuralAddCommentlPage {
-  private readonly app = inject(AppService);
+  private readonly app = inject(SocialService);
   private readonly navigation = inject(NavigationService);
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);

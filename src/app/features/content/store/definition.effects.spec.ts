@@ -1,0 +1,148 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideMockActions } from '@ngrx/effects/testing';
+import { Action, provideStore } from '@ngrx/store';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { DefinitionEffects } from './definition.effects';
+import { AppActionTypes, GetAppDef } from './content.actions';
+import { reducers } from '../../../app.state';
+import { AuthService } from '@features/account/auth.service';
+import { FakeStorage, StorageBridge } from '@platform/bridges/storage.bridge';
+import { FakeNetwork, NetworkBridge } from '@platform/bridges/network.bridge';
+import { NoticeService } from '@platform/ui/notice.service';
+import { PREVIEW, SETTINGS } from '@platform/settings';
+import { environment } from '@env/environment';
+
+describe('DefinitionEffects getAppDef$', () => {
+  let actions$: Subject<Action>;
+  let storage: FakeStorage;
+  let network: FakeNetwork;
+  let http: HttpTestingController;
+  let notices: string[];
+  let out: Action[];
+
+  function setup(preview = false) {
+    actions$ = new Subject<Action>();
+    storage = new FakeStorage();
+    network = new FakeNetwork();
+    notices = [];
+    out = [];
+    TestBed.configureTestingModule({
+      providers: [
+        DefinitionEffects,
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideMockActions(() => actions$),
+        provideStore(reducers),
+        {
+          provide: AuthService,
+          useValue: { user$: new BehaviorSubject(null), getAccessToken: async () => null },
+        },
+        { provide: StorageBridge, useValue: storage },
+        { provide: NetworkBridge, useValue: network },
+        { provide: SETTINGS, useValue: { ...environment, appId: 7 } },
+        { provide: PREVIEW, useValue: preview },
+        { provide: NoticeService, useValue: { offlineCopy: (d: string) => notices.push(d) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(DefinitionEffects).getAppDef$.subscribe((a) => out.push(a));
+  }
+
+  const flushAsync = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-01T10:00:00Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('online: asks the service with its query, stores a dated copy, shows no notice', async () => {
+    setup(true);
+    actions$.next(new GetAppDef());
+    await flushAsync();
+    const req = http.expectOne((r) => r.url === 'http://localhost:4300/applications/7.json');
+    expect(req.request.urlWithParams).toBe(
+      `http://localhost:4300/applications/7.json?preview=true&rnd=${Date.now()}&version=1.0&appBinaryVersion=0&appDefVersion=0`,
+    );
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    req.flush({ pages: [], info: { name: 'Demo' } });
+    expect(out).toEqual([
+      { type: AppActionTypes.APP_DEF_LOADED, payload: { pages: [], info: { name: 'Demo' } } },
+    ]);
+    expect(JSON.parse(storage.data.get('appdef')!)).toEqual({
+      pages: [],
+      info: { name: 'Demo' },
+      backupDate: '2026-05-01T10:00:00.000Z',
+    });
+    expect(notices).toEqual([]);
+  });
+
+  it('offline: yields the copy with the notice and keeps the date of the last download', async () => {
+    setup();
+    network.type = 'none';
+    storage.data.set('appdef', JSON.stringify({ pages: [], backupDate: '2026-04-01T08:00:00.000Z' }));
+    actions$.next(new GetAppDef());
+    await flushAsync();
+    http.expectNone(() => true);
+    expect(notices).toEqual(['2026-04-01T08:00:00.000Z']);
+    expect(out[0]).toEqual({
+      type: AppActionTypes.APP_DEF_LOADED,
+      payload: { pages: [], backupDate: '2026-04-01T08:00:00.000Z' },
+    });
+    expect(JSON.parse(storage.data.get('appdef')!).backupDate).toBe('2026-04-01T08:00:00.000Z');
+  });
+
+  it.each([
+    ['no copy', () => undefined],
+    ['a copy that is not JSON', () => storage.data.set('appdef', '{not json')],
+    ['a copy that is not a record', () => storage.data.set('appdef', '"text"')],
+    ['a failing read', () => (storage.failReads = true)],
+  ])('offline with %s: "[App] App Error", no notice', async (_n, arrange) => {
+    setup();
+    network.type = 'none';
+    arrange();
+    actions$.next(new GetAppDef());
+    await flushAsync();
+    expect(out.map((a) => a.type)).toEqual([AppActionTypes.APP_API_ERROR]);
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a 500 answer',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('boom', { status: 500, statusText: 'x' }),
+      500,
+    ],
+    [
+      'an answer that is not a record',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush([1, 2]),
+      200,
+    ],
+  ])('online with %s: "[App] App Error" and no write', async (_n, answer, status) => {
+    setup();
+    actions$.next(new GetAppDef());
+    await flushAsync();
+    answer(http.expectOne(() => true));
+    expect(out).toHaveLength(1);
+    expect(out[0].type).toBe(AppActionTypes.APP_API_ERROR);
+    expect((out[0] as unknown as { payload: { status: number } }).payload.status).toBe(status);
+    expect(storage.data.has('appdef')).toBe(false);
+  });
+
+  it('a second request drops the first one still running', async () => {
+    setup();
+    actions$.next(new GetAppDef());
+    await flushAsync();
+    actions$.next(new GetAppDef());
+    await flushAsync();
+    const reqs = http.match(() => true);
+    expect(reqs).toHaveLength(2);
+    expect(reqs[0].cancelled).toBe(true);
+    reqs[1].flush({ pages: [{ id: 2 }] });
+    expect(out).toHaveLength(1);
+    expect((out[0] as unknown as { payload: unknown }).payload).toEqual({ pages: [{ id: 2 }] });
+  });
+});
