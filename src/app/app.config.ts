@@ -18,7 +18,6 @@ import { provideIonic } from '@platform/ui/overlays';
 import { PAGES } from './pages';
 import { devtoolsProviders } from '@platform/store/devtools';
 import { CONTENT_EFFECTS } from '@features/content/providers';
-import { provideLoyalty } from '@features/loyalty/providers';
 import { provideSocial } from '@features/social/providers';
 import { AuthEffects } from '@features/account/store/account.effects';
 import { NavEffects } from '@features/navigation/store/navigation.effects';
@@ -144,7 +143,6 @@ export const appConfig: ApplicationConfig = {
     startServices,
     provideEffects(NavEffects, AuthEffects, ...CONTENT_EFFECTS),
     provideSocial(),
-    provideLoyalty(),
     startRequests,
     startApp,
     provideAppTitle(),

@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { Actions, ofType } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
 import { Observable, filter, map, take } from 'rxjs';
@@ -30,6 +30,7 @@ import {
 } from './store/loyalty.reducer';
 import { LOYALTY_API } from './client/loyalty-api';
 import { loadRewards } from './client/rewards.service';
+import { registerLoyalty } from './providers';
 
 /**
  * What the loyalty screens ask for and read: the loyalty slice behind signals. The first screen
@@ -37,6 +38,8 @@ import { loadRewards } from './client/rewards.service';
  */
 @Injectable({ providedIn: 'root' })
 export class LoyaltyService {
+  // First, so the slice is there before the signals below read it.
+  private readonly registered = registerLoyalty(inject(Injector));
   private readonly store = inject(Store);
   private readonly actions$ = inject(Actions);
   private nextTicket = 1;

@@ -74,7 +74,7 @@ function answers<T>(events$: Observable<WatchEvent<T>>): Observable<T> {
  * never cuts a later polling short; a coupon closed by hand while its scan is still awaited runs the
  * query once more; when the campaign screen goes, no poll, window or feedback of it outlives it.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class LoyaltyEffects {
   private readonly actions$ = inject(Actions);
   private readonly store = inject(Store);
