@@ -1,5 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -10,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { take } from 'rxjs';
+import { map, of, take } from 'rxjs';
 import { AppDefinition, PageEntry, isRecord } from '@models/app-definition';
 import { NavigationParams } from '@models/navigation';
 import { AppService } from '../app.service';
@@ -19,6 +18,7 @@ import { NavigationService } from '@features/navigation';
 import { AppHeaderComponent } from '@features/navigation';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
+import { followed } from '@shared/signals/followed';
 
 /** One entry of the group as its row draws it. */
 export interface GroupRow {
@@ -79,19 +79,17 @@ export function groupRows(group: PageEntry | undefined): GroupRow[] {
 export class FacetsGroupPage implements OnInit {
   private readonly app = inject(AppService);
   private readonly navigation = inject(NavigationService);
-  private readonly destroyRef = inject(DestroyRef);
-  private destroyed = false;
 
   readonly params = input<NavigationParams | null | undefined>({});
 
+  private readonly shown = followed<PageEntry | undefined>();
   /** The group on show; absent until found, and never changed once set. */
-  readonly group = signal<PageEntry | undefined>(undefined);
+  readonly group = this.shown.value;
   readonly rows = computed(() => groupRows(this.group()));
   readonly showSearch = computed(() => Boolean(this.group()?.search));
 
   constructor() {
     addIcons({ search });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   /**
@@ -102,14 +100,16 @@ export class FacetsGroupPage implements OnInit {
     const params = this.params();
     const given = isRecord(params) ? params['group'] : undefined;
     if (isRecord(given)) {
-      this.group.set(given as PageEntry);
+      this.shown.follow(of(given as PageEntry));
       return;
     }
     const facetId = isRecord(params) ? params['facetId'] : undefined;
-    this.app.appDef$.pipe(take(1), takeUntilDestroyed(this.destroyRef)).subscribe((def) => {
-      const found = findGroup(def, facetId);
-      if (found) this.group.set(found);
-    });
+    this.shown.follow(
+      this.app.appDef$.pipe(
+        take(1),
+        map((def) => findGroup(def, facetId)),
+      ),
+    );
   }
 
   navigateToFacet(entry: PageEntry): void {

@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, computed, inject, input, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, DestroyRef, Signal, computed, inject, input, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { EMPTY, catchError, map, tap } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -69,6 +70,13 @@ interface HomeEntry {
   colour: string | null;
 }
 
+/** The definition's background image behind every screen; none without one. */
+function showBackground(def: AppDefinition): void {
+  const background = cssUrl(def.info?.background);
+  if (background) document.body.style.setProperty('--background-image', background);
+  else document.body.style.removeProperty('--background-image');
+}
+
 /** Closing the pull-to-refresh control does not wait for the reload. */
 const REFRESHER_CLOSE_MS = 2000;
 
@@ -115,12 +123,22 @@ export class HomePage {
   readonly params = input<NavigationParams | undefined>(undefined);
 
   /** The current definition with its layout flags normalised (a copy; the store's record is not touched). */
-  readonly appDef = signal<AppDefinition | undefined>(undefined);
+  readonly appDef = toSignal(
+    this.app.appDef$.pipe(
+      map(normalizeLayout),
+      tap((def) => showBackground(def)),
+    ),
+  );
+  /** The text typed in the search field. */
   readonly query = signal('');
-  readonly searchField = signal<string | undefined>(undefined);
-  readonly isIos = signal(false);
-  readonly pullingText = signal('');
-  readonly refreshingText = signal('');
+  readonly searchField = computed(() => {
+    const field = this.appDef()?.layout?.search_field;
+    return typeof field === 'string' ? field : undefined;
+  });
+  /** Known once a definition is in. */
+  readonly isIos = computed(() => this.appDef() !== undefined && this.platform.isIos());
+  readonly pullingText = this.lookUp('shared.pullToRefresh');
+  readonly refreshingText = this.lookUp('shared.refreshing');
   readonly content = viewChild(IonContent);
 
   private readonly timers = new Timers();
@@ -170,30 +188,18 @@ export class HomePage {
 
   constructor() {
     addIcons({ menu, search, caretDown, chevronForward });
-    this.lookUp('shared.pullToRefresh', this.pullingText);
-    this.lookUp('shared.refreshing', this.refreshingText);
-    this.app.appDef$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((def) => this.onDefinition(def));
     this.destroyRef.onDestroy(() => {
       this.timers.clear();
     });
   }
 
-  private lookUp(key: string, target: { set(v: string): void }): void {
-    this.translate.get(key).subscribe({
-      next: (text: unknown) => target.set(typeof text === 'string' ? text : ''),
-      error: () => undefined,
-    });
-  }
-
-  private onDefinition(def: AppDefinition): void {
-    const normalised = normalizeLayout(def);
-    this.appDef.set(normalised);
-    const field = normalised.layout?.search_field;
-    this.searchField.set(typeof field === 'string' ? field : undefined);
-    const background = cssUrl(normalised.info?.background);
-    if (background) document.body.style.setProperty('--background-image', background);
-    else document.body.style.removeProperty('--background-image');
-    if (this.platform.isIos()) this.isIos.set(true);
+  /** A translated text; empty until it is known, or when it cannot be. */
+  private lookUp(key: string): Signal<string> {
+    const text$ = this.translate.get(key).pipe(
+      map((text: unknown) => (typeof text === 'string' ? text : '')),
+      catchError(() => EMPTY),
+    );
+    return toSignal(text$, { initialValue: '' });
   }
 
   /** Pull to refresh: asks for the definition again and closes the control 2000 ms later, whatever happened. */

@@ -9,7 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Subscription, take } from 'rxjs';
+import { filter, take, tap } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SegmentCustomEvent } from '@ionic/core';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -36,6 +36,7 @@ import { MapsService } from './maps.service';
 import { AppHeaderComponent } from '@features/navigation';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
+import { followed } from '@shared/signals/followed';
 import { locationRows, mapPlan, mapsKeyOf, singlePlace } from './maps-plan';
 
 /** The map is drawn this long after the facet arrives, once its area is on screen. */
@@ -74,10 +75,11 @@ export class FacetsMapsPage implements OnInit {
 
   readonly params = input<NavigationParams | null | undefined>({});
 
+  private readonly content = followed<FacetContent>();
   /** The facet on show: the first value the store gives, kept for the whole visit. */
-  readonly facet = signal<FacetContent | undefined>(undefined);
+  readonly facet = this.content.value;
+  /** The user's choice between the map and the list. */
   readonly segment = signal<MapsSegment>('map');
-  facetSubscription?: Subscription;
 
   readonly place = computed(() => singlePlace(this.facet()));
   readonly locations = computed(() => locationRows(this.facet()));
@@ -91,7 +93,6 @@ export class FacetsMapsPage implements OnInit {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       clearTimeout(this.drawTimer);
-      this.facetSubscription?.unsubscribe();
     });
   }
 
@@ -99,15 +100,17 @@ export class FacetsMapsPage implements OnInit {
     const facetId = idParam(this.params(), 'facetId');
     if (facetId === undefined) return;
     this.app.loadFacet(facetId);
-    this.facetSubscription = this.app
-      .facet(facetId)
-      .pipe(take(1))
-      .subscribe((facet) => this.handleFacetLoad(facet));
+    this.content.follow(
+      this.app.facet(facetId).pipe(
+        take(1),
+        filter((facet) => isRecord(facet)),
+        tap((facet) => this.drawLater(facet)),
+      ),
+    );
   }
 
-  handleFacetLoad(facet: FacetContent): void {
-    if (!isRecord(facet)) return;
-    this.facet.set(facet);
+  /** The map waits for its area to be drawn on screen. */
+  private drawLater(facet: FacetContent): void {
     const key = mapsKeyOf(facet, this.settings.maps.key);
     this.drawTimer = setTimeout(() => void this.initMap(key), DRAW_DELAY_MS);
   }

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, OnInit, computed, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +21,7 @@ import { FacetRequest, NavigationService } from '@features/navigation';
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
 import { StripHtmlPipe, asText } from '@shared/pipes/strip-html.pipe';
 import { isId } from '@rules/page-index';
+import { followed } from '@shared/signals/followed';
 
 /** The item a result points at, as the rows read it. */
 export interface SearchItem {
@@ -107,15 +107,15 @@ export function openingQuery(params: NavigationParams | null | undefined): strin
 export class SearchPage implements OnInit {
   private readonly app = inject(AppService);
   private readonly navigation = inject(NavigationService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly params = input<NavigationParams | null | undefined>({});
 
+  private readonly record = followed<SearchResults>();
   /** The text of the search field. */
   readonly query = signal<string | undefined>(undefined);
-  readonly results = signal<SearchResult[]>([]);
-  /** From the start of a search until a results record arrives. */
-  readonly showLoading = signal(false);
+  readonly results = computed(() => searchRows(this.record.value()));
+  /** From the start of a search until a results record arrives: any new record ends it. */
+  readonly showLoading = linkedSignal({ source: this.record.value, computation: () => false });
   readonly rows = computed<SearchRow[]>(() =>
     this.results().map((result) => ({
       result,
@@ -130,17 +130,14 @@ export class SearchPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.showLoading.set(false);
     const q = openingQuery(this.params());
     if (q !== undefined) {
       this.query.set(q);
       this.search();
     }
-    // The last search of this run arrives at once, then every later one, whichever search started it.
-    this.app.search$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((record) => {
-      this.results.set(searchRows(record));
-      this.showLoading.set(false);
-    });
+    // The last search of this run arrives at once (ending the loading view of the search just
+    // started), then every later one, whichever search started it.
+    this.record.follow(this.app.search$);
   }
 
   onInput(event: Event): void {

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter, map } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -12,6 +12,7 @@ import { AppHeaderComponent } from '@features/navigation';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { SafePipe } from '@shared/pipes/safe.pipe';
 import { isId } from '@rules/page-index';
+import { followed } from '@shared/signals/followed';
 
 /**
  * The live-chat service's popout page for a chat id: the base address, "/chat/", the id (encoded,
@@ -50,8 +51,9 @@ export class FacetsWebPage implements OnInit {
 
   /** Until the frame has loaded for the first time; never true again. */
   readonly loading = signal(true);
-  /** The address in the frame; absent until the content arrives. */
-  readonly src = signal<string | undefined>(undefined);
+  private readonly frame = followed<string>();
+  /** The address in the frame; absent until the content arrives, kept when a content has none. */
+  readonly src = this.frame.value;
 
   private loadedTimer?: ReturnType<typeof setTimeout>;
 
@@ -64,13 +66,12 @@ export class FacetsWebPage implements OnInit {
     const facetId = isRecord(params) ? params['facetId'] : undefined;
     if (!isId(facetId)) return;
     this.app.loadFacet(facetId);
-    this.app
-      .facet(facetId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((content) => {
-        const src = frameSource(content, this.settings.liveChat?.url);
-        if (src !== undefined) this.src.set(src);
-      });
+    this.frame.follow(
+      this.app.facet(facetId).pipe(
+        map((content) => frameSource(content, this.settings.liveChat?.url)),
+        filter((src) => src !== undefined),
+      ),
+    );
   }
 
   /** The spinner goes on the turn after the frame's first load. */

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, input, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { firstValueFrom, take } from 'rxjs';
@@ -28,6 +28,7 @@ import { PlatformBridge } from '@platform/bridges/platform.bridge';
 import { formatCalendar } from '@rules/date-formats';
 import { AutosizeDirective } from '@shared/directives/autosize.directive';
 import { asText } from '@shared/pipes/strip-html.pipe';
+import { followed } from '@shared/signals/followed';
 import { LongPressDirective } from './long-press.directive';
 import { Timers } from '@rules/timers';
 
@@ -97,11 +98,13 @@ export class FacetsAlbumCommentsPage implements OnInit {
   readonly params = input<NavigationParams | null | undefined>({});
 
   readonly form = new FormGroup({ message: new FormControl('', { nonNullable: true, validators: Validators.required }) });
-  readonly comments = signal<CommentCard[]>([]);
+  private readonly held = followed<Comment[]>();
+  /** The photo's comments as the store holds them. */
+  readonly comments = computed(() => commentCards(this.held.value()));
   readonly ios = this.platform.isIos();
   /** A comment is on its way: the send button waits for the service's answer. */
   readonly sending = signal(false);
-  /** Mirrors the form's validity for the template. */
+  /** Mirrors the form's validity for the template (the form, not the store, owns what is typed). */
   readonly invalid = signal(true);
 
   private destroyed = false;
@@ -131,10 +134,7 @@ export class FacetsAlbumCommentsPage implements OnInit {
     const facetId = this.facetId;
     const itemId = this.itemId;
     if (facetId === undefined || itemId === undefined) return;
-    this.app
-      .getFacetItemComments(facetId, itemId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => this.comments.set(commentCards(list)));
+    this.held.follow(this.app.getFacetItemComments(facetId, itemId));
   }
 
   close(): void {

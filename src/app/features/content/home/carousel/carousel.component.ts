@@ -11,7 +11,8 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { filter, map } from 'rxjs';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
@@ -88,10 +89,16 @@ export class CarouselComponent {
   private readonly browser = inject(SystemBrowserBridge);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly appDef = signal<AppDefinition>({});
-  readonly appDefLayout = signal<AppLayout>({});
+  private readonly definitions = this.app.appDef$.pipe(map(normalizeLayout));
+  readonly appDef = toSignal(this.definitions, { initialValue: {} as AppDefinition });
+  readonly appDefLayout = computed<AppLayout>(() => this.appDef().layout ?? {});
   /** The slides on show; a definition without a slide list leaves them in place. */
-  readonly carousel = signal<CarouselSlide[] | undefined>(undefined);
+  readonly carousel = toSignal(
+    this.definitions.pipe(
+      map((def) => def.layout?.carousel),
+      filter((slides): slides is CarouselSlide[] => Array.isArray(slides)),
+    ),
+  );
   readonly slidesPerView = 1;
   readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
   /** Swiper's element and modules, once loaded; until then a blank block holds the slides' place. */
@@ -124,13 +131,6 @@ export class CarouselComponent {
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
-    this.app.appDef$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((def) => {
-      const normalised = normalizeLayout(def);
-      const layout = normalised.layout ?? {};
-      this.appDefLayout.set(layout);
-      this.appDef.set(normalised);
-      if (Array.isArray(layout.carousel)) this.carousel.set(layout.carousel);
-    });
     effect(() => {
       if (this.shown().length && !untracked(this.kit)) {
         loadSwiper().then(
