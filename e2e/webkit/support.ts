@@ -62,7 +62,7 @@ window.localPlatform = ${JSON.stringify({ platform: PLATFORM, outside: OUTSIDE, 
 (function () {
   function record(text) {
     var all = JSON.parse(sessionStorage.getItem('${ERRORS_KEY}') || '[]');
-    all.push(text);
+    all.push(text + ' (at ' + location.pathname + location.hash + ')');
     sessionStorage.setItem('${ERRORS_KEY}', JSON.stringify(all));
   }
   function describe(value) {
@@ -285,17 +285,33 @@ export class Page {
     await this.tap(await this.shown(selector, text));
   }
 
-  /** Clicks the element; while something passing covers it (a toast), tries again, as a person waits. */
+  /**
+   * Clicks the element once it stands still (a page that slides in is no target yet); while
+   * something passing covers it (a toast), tries again, as a person waits.
+   */
   async tap(element: WebElement): Promise<void> {
-    await this.run((el: Element) => el.scrollIntoView({ block: 'center' }), element);
     for (const end = Date.now() + 8000; ; ) {
+      await this.stable(element);
+      await this.run((el: Element) => el.scrollIntoView({ block: 'center' }), element);
       try {
         return await element.click();
       } catch (err) {
-        if (!(err instanceof error.ElementClickInterceptedError) || Date.now() > end) throw err;
+        const passing = err instanceof error.ElementClickInterceptedError || err instanceof error.ElementNotInteractableError;
+        if (!passing || Date.now() > end) throw err;
         await new Promise((done) => setTimeout(done, 200));
       }
     }
+  }
+
+  /** Waits until the element's box is the same in two frames running. */
+  async stable(element: WebElement): Promise<void> {
+    await this.driver.executeAsyncScript(
+      `var el = arguments[0], done = arguments[1], last = '';
+      function box() { var r = el.getBoundingClientRect(); return [r.x, r.y, r.width, r.height].join(); }
+      function step() { var now = box(); if (now === last) done(); else { last = now; requestAnimationFrame(step); } }
+      requestAnimationFrame(step);`,
+      element,
+    );
   }
 
   /** Taps away the hint to add the app to the home screen, which iOS browsers show at start. */
@@ -429,6 +445,11 @@ export const STACK = 'page-tabs tab-stack.shown';
  */
 export async function openTabs(page: Page, address = '', screen = 'page-home'): Promise<void> {
   await page.open(address && `#/${address}`);
+  await tabsShown(page, screen);
+}
+
+/** Waits for the tab bar with its "More" tab, and for that screen in the tab on show. */
+export async function tabsShown(page: Page, screen = 'page-home'): Promise<void> {
   await page.text(`${BAR} ion-tab-button:last-child`, /Mais/);
   await page.gone('ion-modal');
   await page.shown(`${STACK} ${screen}`);
@@ -454,7 +475,7 @@ async function newSession(): Promise<WebDriver> {
       browserName: 'MiniBrowser',
       'webkitgtk:browserOptions': {
         binary: BROWSER,
-        args: ['--automation', `--user-agent=${IPHONE_UA}`, `--time-zone=${TIME_ZONE}`],
+        args: ['--automation', `--user-agent=${IPHONE_UA}`, `--time-zone=${TIME_ZONE}`, '--enable-write-console-messages-to-stdout=true'],
       },
     })
     .build();
