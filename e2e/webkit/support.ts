@@ -370,11 +370,6 @@ export class Page {
     return this.run((el: HTMLInputElement) => el.value, await this.shown(selector));
   }
 
-  /** Waits for the next frame and the turn after it, by which the app has drawn its changes. */
-  async rendered(): Promise<void> {
-    await this.driver.executeAsyncScript('var done = arguments[0]; requestAnimationFrame(function () { setTimeout(done); });');
-  }
-
   /** Waits until no finite animation runs in the document (pages and overlays have arrived). */
   async settled(): Promise<void> {
     await this.until('animations to end', () =>
@@ -414,13 +409,6 @@ export class Page {
   async offline(): Promise<void> {
     await this.run((key: string) => sessionStorage.setItem(key, '1'), OFFLINE_KEY);
     await serving.down();
-  }
-
-  /** The messages of the toasts now in the page. */
-  toasts(): Promise<string[]> {
-    return this.run(() =>
-      Array.from(document.querySelectorAll('ion-toast')).map((t) => String((t as unknown as { message: string }).message)),
-    );
   }
 
   async untilToast(pattern: RegExp): Promise<string> {
@@ -483,22 +471,16 @@ async function newSession(): Promise<WebDriver> {
   return driver;
 }
 
-interface JourneyOptions {
-  /** The platform's fixture to start from (default "demo"). */
-  fixture?: string;
-  /** A fault in the app that this journey finds in WebKit: the journey is skipped with it as the reason. */
-  knownFault?: string;
-}
 
 /**
  * One journey: a reset platform, a fresh MiniBrowser session, and no uncaught error in the page at
  * the end. A failed journey leaves a screenshot and the page's error record in test-results/webkit/.
  */
-export function journey(name: string, body: (page: Page) => Promise<void>, options: JourneyOptions = {}): void {
+export function journey(name: string, body: (page: Page) => Promise<void>): void {
   const file = name.replace(/[^\w]+/g, '-').toLowerCase();
-  test(name, { skip: options.knownFault ?? false, timeout: 120_000 }, async () => {
+  test(name, { timeout: 120_000 }, async () => {
     await serving.up();
-    await platform.reset(options.fixture);
+    await platform.reset();
     const page = new Page(await newSession());
     try {
       await body(page);
