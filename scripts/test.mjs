@@ -1,5 +1,5 @@
 // The whole check: lint, unit tests, local-platform tests, the start-up bundle, the native
-// projects, what `npm start` serves, and the browser tests.
+// projects, what `npm start` serves, and the browser tests (Chromium, and beside them WebKit).
 // Ends with one line "N passed, N failed" over all suites; exits non-zero on any failure.
 //
 // The two app builds the later suites need (development for the browser tests, production for the
@@ -7,9 +7,9 @@
 // No suite takes a fixed port: the browser tests reserve a free block, the others take free ports,
 // so `npm start` or a second `npm test` in another clone can run beside it.
 import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { closeSync, createWriteStream, existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages } from './setup.mjs';
+import { ensureChromium, ensurePackages, ensureWebKit } from './setup.mjs';
 
 ensurePackages();
 rmSync('test-results', { recursive: true, force: true });
@@ -31,6 +31,17 @@ function runInBackground(cmd, args, log) {
   child.stdout.pipe(out);
   child.stderr.pipe(out);
   return new Promise((done) => child.on('close', (code) => out.end(() => done(code ?? 1))));
+}
+
+/**
+ * Runs a command in the background with its output going straight into a log file: nothing has
+ * to drain a pipe while the suites in front hold this process. Resolves to its exit status.
+ */
+function runToLog(cmd, args, log, env = {}) {
+  const fd = openSync(log, 'w');
+  const child = spawn(cmd, args, { stdio: ['ignore', fd, fd], env: { ...process.env, ...env } });
+  closeSync(fd);
+  return new Promise((done) => child.on('close', (code) => done(code ?? 1)));
 }
 
 /** Waits for a background build; on failure prints its log and counts it as a failed suite. */
@@ -135,6 +146,14 @@ function nodeTests(name, file, env = {}) {
 
 const prodBuilt = await built('production build', prodBuild, 'test-results/build-production.log');
 
+// The WebKit leg (e2e/webkit/run.mjs) on the production build, beside the suites below and the
+// Chromium workers: its own block of ports, Xvfb and drivers.
+const webkit = ensureWebKit();
+const webkitRun =
+  prodBuilt && webkit
+    ? runToLog('node', ['e2e/webkit/run.mjs'], 'test-results/webkit.log', { E2E_PROD_DIR: PROD_BUILD })
+    : Promise.resolve(1);
+
 // The start-up bundle holds no page's components or libraries (reads the production build's metafile).
 await timed('start-up bundle', () => {
   if (prodBuilt) nodeTests('start-up bundle', 'bench/start-bundle.test.mjs', { START_BUNDLE_STATS: PROD_BUILD });
@@ -167,6 +186,16 @@ await timed('browser', async () => {
   const s = r?.stats ?? {};
   record('browser', s.expected ?? 0, (s.unexpected ?? 0) + (s.flaky ?? 0), status);
 });
+
+// The WebKit leg's report, its counts and its own time (it ran beside the suites above).
+{
+  const status = await webkitRun;
+  if (existsSync('test-results/webkit.log')) console.log(readFileSync('test-results/webkit.log', 'utf8'));
+  const r = readJson('test-results/webkit.json');
+  record('webkit', r?.passed ?? 0, r?.failed ?? 0, status);
+  if (r?.skipped) lines[lines.length - 1] += `, ${r.skipped} skipped`;
+  if (r) timings.push(`webkit: ${r.seconds} s (beside the others)`);
+}
 
 console.log('\n' + lines.join('\n'));
 console.log(`\nTimes: ${timings.join(', ')}; in all ${Math.round((Date.now() - started) / 1000)} s`);
