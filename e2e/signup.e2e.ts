@@ -10,6 +10,8 @@ import {
   answers,
   countAnswers,
   rendered,
+  USER_KEY,
+  ACCESS_KEY,
 } from './support';
 
 const SIGNUP = 'page-auth-signup';
@@ -46,8 +48,14 @@ async function answer(request: APIRequestContext, path: string, body: unknown): 
   expect(r.ok()).toBeTruthy();
 }
 
-async function openSignup(page: Page): Promise<Locator> {
-  await page.goto('/#/signup');
+/** Opens the sign-up form: by its address, or (where signing in is required) from the entry screen. */
+async function openSignup(page: Page, fromEntry = false): Promise<Locator> {
+  if (fromEntry) {
+    await page.goto('/');
+    await page.locator('page-auth-home ion-button.sign-up').click({ timeout: 20_000 });
+  } else {
+    await page.goto('/#/signup');
+  }
   const screen = page.locator(SIGNUP);
   await expect(screen).toBeVisible({ timeout: 20_000 });
   await expect(screen.locator('[data-field]').first()).toBeVisible({ timeout: 10_000 });
@@ -273,6 +281,42 @@ test.describe('sign-up form', () => {
     expect(created['status_id']).toBe(3);
     await page.screenshot({ path: 'test-results/signup-waiting.png' });
   });
+
+  // The service's answer to an approval sign-up is the account itself, with no token; it may come
+  // without an id. Either way it is kept as the user, so the next start opens on the waiting screen.
+  const approvalAnswers: [string, (answer: Rec) => Rec][] = [
+    ['as the platform sends it', (answer) => answer],
+    ['without an id', ({ id: _id, ...answer }) => answer],
+  ];
+  for (const [name, shape] of approvalAnswers) {
+    test(`approval sign-up, answer ${name}: kept as the user, the next start waits for approval`, async ({
+      page,
+      platform,
+    }) => {
+      await platform.reset('approved-only');
+      let sent: Rec | undefined;
+      await page.route(`**${USERS}`, async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        const response = await route.fetch();
+        sent = shape((await response.json()) as Rec);
+        await route.fulfill({ response, json: sent });
+      });
+      const screen = await openSignup(page, true);
+      await fillDemoForm(screen, 'espera@exemplo.com');
+      await submit(screen).click();
+      await expect(page.locator('page-waiting-approval')).toBeVisible({ timeout: 10_000 });
+      expect(sent).toMatchObject({ email: 'espera@exemplo.com', status_id: 3 });
+      const { updated_at: _u, last_activity: _l, ...kept } = sent!;
+      await expect
+        .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), USER_KEY))
+        .toEqual(kept);
+      expect(await page.evaluate((key) => localStorage.getItem(key), ACCESS_KEY)).toBeNull();
+
+      await page.goto('/');
+      await expect(page.locator('page-waiting-approval')).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('page-auth-home')).toHaveCount(0);
+    });
+  }
 
   const failures: [string, (p: Platform) => Promise<void>, string][] = [
     ['a duplicate e-mail', async () => undefined, 'Já existe uma conta cadastrada com este email.'],

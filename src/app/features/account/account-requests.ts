@@ -6,7 +6,13 @@ import { sameId } from '@rules/page-index';
 import { AccountsClient, CountryInfo } from './accounts.client';
 import { FacebookService } from './facebook.service';
 import { SessionService } from './session/session.service';
-import { cleanUser, isUserRecord, toAccessToken, withoutPassword } from './session/session-records';
+import {
+  cleanUser,
+  isUserRecord,
+  isWaitingUserRecord,
+  toAccessToken,
+  withoutPassword,
+} from './session/session-records';
 
 /** The account requests, each with what its answer changes in the session. */
 @Injectable({ providedIn: 'root' })
@@ -64,8 +70,8 @@ export class AccountRequests {
             ? { ...reply, user: withoutPassword(reply['user']) }
             : reply;
         }
-        if (!isRecord(reply) || !reply['email']) return null;
-        this.session.saveUser(reply);
+        if (!isWaitingUserRecord(reply)) return null;
+        this.session.saveWaitingUser(reply);
         return withoutPassword(reply);
       }),
     );

@@ -25,6 +25,14 @@ export function isUserRecord(value: unknown): value is Record<string, unknown> {
   return isRecord(value) && value['id'] != null && value['id'] !== '';
 }
 
+/**
+ * The answer to a sign-up that waits for approval is the new account itself, which the service may
+ * send without an id: it is the user when it carries an e-mail.
+ */
+export function isWaitingUserRecord(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && typeof value['email'] === 'string' && value['email'] !== '';
+}
+
 /** The four token fields of a reply, or null when the reply carries no access token. */
 export function toAccessToken(reply: unknown, previousRefreshToken?: string): AccessToken | null {
   if (!isRecord(reply)) return null;

@@ -20,6 +20,7 @@ import {
   isAccessRecord,
   isRefusal,
   isUserRecord,
+  isWaitingUserRecord,
   parseStored,
   sameValue,
   toAccessToken,
@@ -79,7 +80,15 @@ export class SessionService {
 
   /** Stores and publishes a user record that differs from the one held; a non-user reply is ignored. */
   saveUser(record: unknown): void {
-    if (!isUserRecord(record)) return;
+    if (isUserRecord(record)) this.keepUser(record);
+  }
+
+  /** Stores the answer to a sign-up that waits for approval: an account with an e-mail, id or not. */
+  saveWaitingUser(record: unknown): void {
+    if (isWaitingUserRecord(record)) this.keepUser(record);
+  }
+
+  private keepUser(record: Record<string, unknown>): void {
     const user = cleanUser(record);
     if (sameValue(user, this.heldUser())) return;
     writeJson(this.storage, this.userKey, user);
