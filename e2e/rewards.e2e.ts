@@ -1,4 +1,5 @@
 import { APIRequestContext, Locator, Page, Request, Response } from '@playwright/test';
+import { FACET } from '../local-platform/fixtures/demo';
 import { CAMPAIGN } from '../local-platform/fixtures/rewards';
 import { test, expect, PLATFORM, Platform, Session, signInThroughApi, storeSession } from './support';
 
@@ -545,6 +546,53 @@ test.describe('campaign detail', () => {
     await expect(detail.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     expect(pageErrors).toEqual([]);
   });
+});
+
+test.describe('campaign detail opened by its address', () => {
+  // The address carries no "joined" parameter: the screen asks the joined query first and falls
+  // back to the other only when the service answers that the user has not joined.
+  const cases = [
+    {
+      name: 'a joined campaign: her score, no join overlay, no blur',
+      id: CAMPAIGN.club,
+      joined: true,
+      queries: ['campaignParticipated'],
+    },
+    {
+      name: 'a campaign she has not joined: the join overlay over the blurred rewards',
+      id: CAMPAIGN.coffee,
+      joined: false,
+      queries: ['campaignParticipated', 'campaignNotParticipated'],
+    },
+  ];
+  for (const { name, id, joined, queries } of cases) {
+    test(name, async ({ page, platform, pageErrors }) => {
+      await signedIn(page);
+      await page.goto(`/#/rewards/${FACET.rewards}/campaign/${id}`);
+      const detail = page.locator(DETAIL);
+      await expect(detail.locator('.campaign-title')).toBeVisible({ timeout: 20_000 });
+      await settled(page);
+      const blur = () => detail.locator('.collect-column').evaluate((el) => getComputedStyle(el).filter);
+      if (joined) {
+        await expect(detail.locator('.detail-points .points-badge')).toHaveText('7');
+        await expect(detail.locator('.floating-menu')).toBeVisible();
+        await expect(detail.locator('.join-overlay')).toHaveCount(0);
+        expect(await blur()).toBe('none');
+      } else {
+        await expect(detail.locator('.join-button')).toContainText('PARTICIPAR');
+        await expect(detail.locator('.detail-points')).toHaveCount(0);
+        expect(await blur()).toContain('blur');
+      }
+      // The campaign queries (the transaction query, without appId, left out), in the order sent.
+      const sent = (await loyaltyRequests(platform))
+        .filter(
+          (r) => /^campaign(Not)?Participated$/.test(r.body?.operationName) && String(r.body?.query).includes('appId'),
+        )
+        .map((r) => r.body.operationName);
+      expect(sent).toEqual(queries);
+      expect(pageErrors).toEqual([]);
+    });
+  }
 });
 
 test.describe('waiting for the scan', () => {

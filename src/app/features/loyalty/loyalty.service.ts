@@ -73,7 +73,8 @@ export class LoyaltyService {
     this.store.dispatch(new LeaveCampaigns());
   }
 
-  openCampaign(campaignId: number, joined: boolean): void {
+  /** Opens a campaign screen; `joined` undefined asks the service whether the user has joined. */
+  openCampaign(campaignId: number, joined: boolean | undefined): void {
     this.store.dispatch(new OpenCampaign({ campaignId, joined }));
   }
 

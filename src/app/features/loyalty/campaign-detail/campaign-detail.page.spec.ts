@@ -132,7 +132,7 @@ describe('CampaignDetailPage', () => {
   it.each<[string, NavigationParams, boolean]>([
     ['joined', { campaignId: '5', isParticipating: true }, true],
     ['not joined', { campaignId: 5, isParticipating: false }, false],
-    ['no flag (opened by its address)', { campaignId: '5' }, false],
+    ['no flag (opened by its address): the joined query asks first', { campaignId: '5' }, true],
   ])('%s: asks the matching campaign query and the transaction query', async (_name, params, joined) => {
     await open(params);
     expect(queries.map((q) => q.joined)).toEqual([joined]);
@@ -227,7 +227,7 @@ describe('CampaignDetailPage', () => {
   });
 
   it('not joined: blurred collection under the join overlay; a join answer lifts it; one tap, one request', async () => {
-    await open({ facetId: 2017, campaignId: 5 });
+    await open({ facetId: 2017, campaignId: 5, isParticipating: false });
     await answer(campaign());
     expect($('.join-overlay')?.textContent).toContain('PARTICIPAR');
     expect($('.floating-menu')).toBeNull();
@@ -247,7 +247,7 @@ describe('CampaignDetailPage', () => {
   });
 
   it('a failed join shows the alert and stays not joined, the button usable again', async () => {
-    await open({ facetId: 2017, campaignId: 5 });
+    await open({ facetId: 2017, campaignId: 5, isParticipating: false });
     await answer(campaign());
     page.participateCampaign();
     joins[0].error(new Error('closed'));
@@ -307,7 +307,7 @@ describe('CampaignDetailPage', () => {
     beforeEach(() => (platform.ios = true));
 
     it('shows the menu button also before joining, in the navigation colour, and no floating menu', async () => {
-      await open({ campaignId: 5 });
+      await open({ campaignId: 5, isParticipating: false });
       await answer(campaign());
       expect($('.ios-menu-button')).not.toBeNull();
       expect($('.floating-menu')).toBeNull();
@@ -345,7 +345,7 @@ describe('CampaignDetailPage', () => {
   });
 
   it('releases its queries, joins and colours when destroyed', async () => {
-    await open({ campaignId: 5 });
+    await open({ campaignId: 5, isParticipating: false });
     await answer(campaign());
     page.participateCampaign();
     fixture.destroy();

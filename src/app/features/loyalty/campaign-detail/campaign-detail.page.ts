@@ -140,7 +140,9 @@ export class CampaignDetailPage implements OnInit {
       .subscribe((colors) => this.navColor.set(navColorOf(colors)));
     const campaignId = this.campaignId;
     if (campaignId === undefined) return;
-    this.loyalty.openCampaign(campaignId, params.isParticipating === true);
+    // An address carries no flag: then the service tells whether the user has joined.
+    const joined = params.isParticipating === undefined ? undefined : params.isParticipating === true;
+    this.loyalty.openCampaign(campaignId, joined);
     this.destroyRef.onDestroy(() => this.loyalty.leaveCampaign(campaignId));
   }
 

@@ -12,6 +12,7 @@ import {
   cutText,
   headlinePoints,
   isJoined,
+  isNotParticipating,
   navColorOf,
   pointsLead,
   remainingPoints,
@@ -162,6 +163,17 @@ describe('loyalty rules', () => {
     ['absent words show nothing', { rewards: [reward(2)], pointName: undefined, pointNamePlural: undefined }, 'Acumule 2  e ganhe'],
   ])('lead line: %s', (_name, fields, lead) => {
     expect(pointsLead(campaign(fields), new Words())).toBe(lead);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the refusal of a campaign not joined', { errors: [{ message: 'm', extensions: { code: 'NOT_PARTICIPATING' } }] }, true],
+    ['among other errors', { errors: [{ message: 'a' }, { extensions: { code: 'NOT_PARTICIPATING' } }] }, true],
+    ['another code', { errors: [{ extensions: { code: 'CAMPAIGN_NOT_FOUND' } }] }, false],
+    ['an error without code', { errors: [{ message: 'NOT_PARTICIPATING' }] }, false],
+    ['a network failure', new Error('Http failure response: 500'), false],
+    ['no error', undefined, false],
+  ])('%s is a refusal as not joined: %s', (_name, error, refusal) => {
+    expect(isNotParticipating(error)).toBe(refusal);
   });
 
   it.each<[unknown, string]>([

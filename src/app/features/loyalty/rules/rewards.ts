@@ -236,6 +236,18 @@ export const DIALOG_MODAL_OPTIONS = { cssClass: 'rewards-dialog' } as const;
 /** Coupon and feedback dialogs cover the whole screen. */
 export const FULL_MODAL_OPTIONS = { cover: true } as const;
 
+/**
+ * The service's refusal of the joined campaign query for a campaign the user has not joined: a
+ * GraphQL error with the code NOT_PARTICIPATING.
+ */
+export function isNotParticipating(err: unknown): boolean {
+  const errors = isRecord(err) ? err['errors'] : undefined;
+  return (
+    Array.isArray(errors) &&
+    errors.some((e) => isRecord(e) && isRecord(e['extensions']) && e['extensions']['code'] === 'NOT_PARTICIPATING')
+  );
+}
+
 /** A failure as one line of text for the console (never the request or its token). */
 export function failureText(err: unknown): string {
   if (err instanceof Error) return err.message;

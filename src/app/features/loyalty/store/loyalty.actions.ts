@@ -10,6 +10,7 @@ export const LoyaltyActionTypes = {
   CAMPAIGNS_FAILED: actionType('[Loyalty] Campaigns Failed'),
   LEAVE_CAMPAIGNS: actionType('[Loyalty] Leave Campaigns'),
   OPEN_CAMPAIGN: actionType('[Loyalty] Open Campaign'),
+  PARTICIPATION_FOUND: actionType('[Loyalty] Participation Found'),
   CAMPAIGN_LOADED: actionType('[Loyalty] Campaign Loaded'),
   REFRESH_CAMPAIGN: actionType('[Loyalty] Refresh Campaign'),
   CAMPAIGN_REFRESHED: actionType('[Loyalty] Campaign Refreshed'),
@@ -57,9 +58,17 @@ export class LeaveCampaigns implements Action {
   constructor(public payload?: undefined) {}
 }
 
-/** A campaign screen opens: its campaign query (as joined or not) and its transaction query start. */
+/**
+ * A campaign screen opens: its campaign query (as joined or not) and its transaction query start.
+ * `joined` absent (a screen opened by its address): the service is asked which the campaign is.
+ */
 export class OpenCampaign implements Action {
   readonly type = LoyaltyActionTypes.OPEN_CAMPAIGN;
+  constructor(public payload: { campaignId: number; joined?: boolean }) {}
+}
+/** The service has told whether the user has joined the campaign of a screen opened without knowing. */
+export class ParticipationFound implements Action {
+  readonly type = LoyaltyActionTypes.PARTICIPATION_FOUND;
   constructor(public payload: { campaignId: number; joined: boolean }) {}
 }
 export class CampaignLoaded implements Action {
@@ -150,6 +159,7 @@ export type LoyaltyAction =
   | CampaignsFailed
   | LeaveCampaigns
   | OpenCampaign
+  | ParticipationFound
   | CampaignLoaded
   | RefreshCampaign
   | CampaignRefreshed

@@ -132,6 +132,43 @@ describe('LoyaltyEffects', () => {
       expect(transactions.stopPolling).toHaveBeenCalled();
     });
 
+    describe('opened by its address (joined not known)', () => {
+      const refusal = { errors: [{ message: 'not joined', extensions: { code: 'NOT_PARTICIPATING' } }] };
+      const found = (joined: boolean) => new A.ParticipationFound({ campaignId: 5, joined });
+      const loaded = (c: Campaign) => new A.CampaignLoaded({ campaignId: 5, campaign: c });
+
+      it.each<[string, WatchEvent<Campaign>[], string[], A.LoyaltyAction[]]>([
+        ['an answer of the joined query: joined, and its answers', [{ data: campaign(5) }, { data: campaign(6) }], ['campaign 5 true', 'transactions 5'], [found(true), loaded(campaign(5)), loaded(campaign(6))]],
+        ['NOT_PARTICIPATING: not joined, the other query asked', [{ error: refusal }], ['campaign 5 true', 'transactions 5', 'campaign 5 false'], [found(false)]],
+        ['another failure: dropped, nothing known yet', [{ error: new Error('down') }], ['campaign 5 true', 'transactions 5'], []],
+        ['another failure, then an answer of a later run: joined', [{ error: new Error('down') }, { data: campaign(5) }], ['campaign 5 true', 'transactions 5'], [found(true), loaded(campaign(5))]],
+        ['NOT_PARTICIPATING after joined is found: dropped', [{ data: campaign(5) }, { error: refusal }], ['campaign 5 true', 'transactions 5'], [found(true), loaded(campaign(5))]],
+      ])('%s', (_name, events, queries, actions) => {
+        const { actions$, asked, watches, out, follow } = setup();
+        follow('campaign$');
+        actions$.next(new A.OpenCampaign({ campaignId: 5 }));
+        events.forEach((event) => watches[0].events$.next(event));
+        expect(asked).toEqual(queries);
+        expect(out).toEqual(actions);
+      });
+
+      it('after NOT_PARTICIPATING the other query answers, is refreshed, and ends with the screen', async () => {
+        const { actions$, watches, out, follow } = setup();
+        follow('campaign$', 'refreshCampaign$');
+        actions$.next(new A.OpenCampaign({ campaignId: 5 }));
+        const [joined] = watches;
+        joined.events$.next({ error: refusal });
+        expect(joined.events$.observed).toBe(false);
+        const other = watches[2];
+        other.events$.next({ data: campaign(5) });
+        expect(out).toEqual([found(false), loaded(campaign(5))]);
+        actions$.next(new A.RefreshCampaign({ ticket: 1 }));
+        expect([joined.refetch.mock.calls.length, other.refetch.mock.calls.length]).toEqual([0, 1]);
+        actions$.next(new A.LeaveCampaign({ campaignId: 5 }));
+        expect(other.events$.observed).toBe(false);
+      });
+    });
+
     it.each([true, false])('a refresh ends with its ticket, with a screen open: %s', async (open) => {
       const { actions$, watches, out, follow } = setup();
       follow('campaign$', 'refreshCampaign$');

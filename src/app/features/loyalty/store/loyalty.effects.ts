@@ -5,6 +5,7 @@ import {
   EMPTY,
   Observable,
   catchError,
+  concat,
   defer,
   exhaustMap,
   filter,
@@ -18,13 +19,14 @@ import {
   switchMap,
   take,
   takeUntil,
+  takeWhile,
   tap,
   timer,
   withLatestFrom,
 } from 'rxjs';
 import { ModalHandle, NavigationService } from '@features/navigation';
 import { Campaign } from '../models/rewards';
-import { FULL_MODAL_OPTIONS, failureText } from '../rules/rewards';
+import { FULL_MODAL_OPTIONS, failureText, isNotParticipating } from '../rules/rewards';
 import { POLL_INTERVAL_MS, POLL_WINDOW_MS, couponOpening, transactionOutcome } from '../rules/scan';
 import { LOYALTY_API, LoyaltyApi, Watch, WatchEvent } from '../client/loyalty-api';
 import {
@@ -43,6 +45,7 @@ import {
   LoadCoupon,
   LoyaltyActionTypes,
   OpenCampaign,
+  ParticipationFound,
   RefreshCampaign,
   ShowCoupon,
   StartPolling,
@@ -64,6 +67,10 @@ function answers<T>(events$: Observable<WatchEvent<T>>): Observable<T> {
     filter((event): event is { data: T } => 'data' in event),
     map((event) => event.data),
   );
+}
+
+function campaignAnswers(campaignId: number, query: Watch<Campaign>): Observable<CampaignLoaded> {
+  return answers(query.events$).pipe(map((campaign) => new CampaignLoaded({ campaignId, campaign })));
 }
 
 /**
@@ -287,18 +294,18 @@ export class LoyaltyEffects {
     ),
   );
 
-  private screenQueries(api: LoyaltyApi, campaignId: number, joined: boolean): Observable<Action> {
+  private screenQueries(api: LoyaltyApi, campaignId: number, joined: boolean | undefined): Observable<Action> {
     const queries: ScreenQueries = {
       campaignId,
-      campaign: api.campaign(campaignId, joined),
+      campaign: api.campaign(campaignId, joined ?? true),
       transactions: api.transactions(campaignId),
     };
     return defer(() => {
       this.screen = queries;
       return merge<Action[]>(
-        answers(queries.campaign.events$).pipe(
-          map((campaign) => new CampaignLoaded({ campaignId, campaign })),
-        ),
+        joined === undefined
+          ? this.participation(api, queries)
+          : campaignAnswers(campaignId, queries.campaign),
         answers(queries.transactions.events$).pipe(
           map((campaign) => new TransactionAnswered({ campaignId, campaign })),
         ),
@@ -309,6 +316,38 @@ export class LoyaltyEffects {
         if (this.screen === queries) this.screen = undefined;
       }),
     );
+  }
+
+  /**
+   * A screen opened without knowing whether the user has joined: the joined query asks. Its first
+   * answer tells joined; the service's NOT_PARTICIPATING tells not joined and the not-joined query
+   * takes its place (also for pull-to-refresh). Other failures are dropped as the query's failures
+   * always are, and the question stays open until a run of it answers.
+   */
+  private participation(api: LoyaltyApi, queries: ScreenQueries): Observable<Action> {
+    const { campaignId } = queries;
+    const asked = queries.campaign;
+    return defer(() => {
+      let found = false;
+      return asked.events$.pipe(
+        takeWhile((event) => found || !('error' in event && isNotParticipating(event.error)), true),
+        mergeMap((event): Observable<Action> => {
+          if ('data' in event) {
+            const loaded = new CampaignLoaded({ campaignId, campaign: event.data });
+            if (found) return of(loaded);
+            found = true;
+            return of(new ParticipationFound({ campaignId, joined: true }), loaded);
+          }
+          if (found || !isNotParticipating(event.error)) return EMPTY;
+          found = true;
+          queries.campaign = api.campaign(campaignId, false);
+          return concat(
+            of(new ParticipationFound({ campaignId, joined: false })),
+            campaignAnswers(campaignId, queries.campaign),
+          );
+        }),
+      );
+    });
   }
 
   private left(campaignId: number): Observable<LeaveCampaign> {

@@ -14,8 +14,8 @@ export interface CampaignList {
 /** The campaign screen open. */
 export interface CampaignScreen {
   campaignId: number;
-  /** Opened as joined, or joined since. */
-  joined: boolean;
+  /** Opened as joined, found joined or joined since; absent until the service has told. */
+  joined?: boolean;
   /** The campaign query has answered at least once. */
   fetched: boolean;
   /** A join request is on its way. */
@@ -86,6 +86,11 @@ export function loyaltyReducer(
         scan: NO_SCAN,
       };
     }
+    case LoyaltyActionTypes.PARTICIPATION_FOUND:
+      return onScreen(state, action.payload.campaignId, (screen) => ({
+        ...state,
+        screen: { ...screen, joined: action.payload.joined },
+      }));
     case LoyaltyActionTypes.CAMPAIGN_LOADED:
       return onScreen(state, action.payload.campaignId, (screen) => ({
         ...withCampaign(state, screen.campaignId, action.payload.campaign),
