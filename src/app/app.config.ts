@@ -27,6 +27,7 @@ import { APP_DEFINITION, FacebookService } from '@features/account/facebook.serv
 import { AuthService } from '@features/account/auth.service';
 import { NavigationService } from '@features/navigation/navigation.service';
 import { StorageBridge, PreferencesStorage } from '@platform/bridges/storage.bridge';
+import { SecureStorageBridge, KeystoreStorage, WebSecureStorage } from '@platform/bridges/secure-storage.bridge';
 import { NetworkBridge, CapacitorNetwork } from '@platform/bridges/network.bridge';
 import { StatusBarBridge, CapacitorStatusBar, NoStatusBar } from '@platform/bridges/status-bar.bridge';
 import { SplashScreenBridge, CapacitorSplashScreen, NoSplashScreen } from '@platform/bridges/splash-screen.bridge';
@@ -58,6 +59,7 @@ const inShell = Capacitor.isNativePlatform();
 /** Device bridges: native plugins inside the shell, web stand-ins in a browser. */
 export const bridgeProviders: Provider[] = [
   { provide: StorageBridge, useClass: PreferencesStorage },
+  { provide: SecureStorageBridge, useClass: inShell ? KeystoreStorage : WebSecureStorage },
   { provide: NetworkBridge, useClass: CapacitorNetwork },
   { provide: StatusBarBridge, useClass: inShell ? CapacitorStatusBar : NoStatusBar },
   { provide: SplashScreenBridge, useClass: inShell ? CapacitorSplashScreen : NoSplashScreen },

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { AccessToken } from '@models/user';
 import { isRecord } from '@models/app-definition';
 import { StorageBridge, writeJson } from '@platform/bridges/storage.bridge';
+import { SecureStorageBridge } from '@platform/bridges/secure-storage.bridge';
 import { SETTINGS } from '@platform/settings';
 import { AccountsClient } from '../accounts.client';
 import {
@@ -28,7 +29,8 @@ import {
 
 /**
  * Keeper of the session's stored records (`user_<appId>`, `access_<appId>`): reads them at start,
- * saves what answers bring, forgets them, and renews the token. What it holds lives in the `auth`
+ * saves what answers bring, forgets them, and renews the token. The access record is kept in the
+ * secure storage (the platform keystore inside the shell). What it holds lives in the `auth`
  * slice; every change goes there as a "[Auth] Session ..." action.
  */
 @Injectable({ providedIn: 'root' })
@@ -36,6 +38,7 @@ export class SessionService {
   private readonly store = inject<Store<{ auth: AuthState }>>(Store);
   private readonly settings = inject(SETTINGS);
   private readonly storage = inject(StorageBridge);
+  private readonly secureStorage = inject(SecureStorageBridge);
   private readonly client = inject(AccountsClient);
 
   private readonly userKey = `user_${this.settings.appId}`;
@@ -97,7 +100,7 @@ export class SessionService {
 
   /** Stores and publishes the token, then ends the refresh state, so whoever waits on it finds the token. */
   saveAccess(access: AccessToken): void {
-    writeJson(this.storage, this.accessKey, access);
+    writeJson(this.secureStorage, this.accessKey, access);
     this.store.dispatch(new SessionAccess(access));
     this.store.dispatch(new SessionRefreshing(false));
   }
@@ -111,8 +114,8 @@ export class SessionService {
 
   private async refresh(): Promise<void> {
     await this.userRead;
-    const stored = await this.readStored(this.accessKey);
-    if (stored.kind !== 'record' || !isAccessRecord(stored.value)) return;
+    const stored = await this.readStored(this.secureStorage, this.accessKey);
+    if (stored?.kind !== 'record' || !isAccessRecord(stored.value)) return;
     const held = stored.value;
     const session = this.session;
     this.store.dispatch(new SessionRefreshing(true));
@@ -138,10 +141,13 @@ export class SessionService {
   /** Publishes what is stored. A record that cannot be read as one counts as nobody signed in. */
   private async readStoredRecords(): Promise<void> {
     const session = this.session;
-    const [user, access] = await Promise.all([
-      this.readStored(this.userKey),
-      this.readStored(this.accessKey),
+    const [user = { kind: 'absent' }, access] = await Promise.all([
+      this.readStored(this.storage, this.userKey),
+      this.readStored(this.secureStorage, this.accessKey),
     ]);
+    // An access record that cannot be read (a failing keystore) holds nobody rather than a user
+    // without a token; what is stored stays for the next start.
+    if (access === undefined) return;
     const unusableAccess = access.kind === 'record' && !isAccessRecord(access.value);
     if (user.kind === 'corrupt' || access.kind === 'corrupt' || unusableAccess) {
       this.forgetStored();
@@ -153,16 +159,13 @@ export class SessionService {
     if (access.kind === 'record') this.store.dispatch(new SessionAccess(access.value as unknown as AccessToken));
   }
 
-  private async readStored(key: string): Promise<StoredRead> {
-    try {
-      return parseStored(await this.storage.get(key));
-    } catch {
-      return { kind: 'absent' };
-    }
+  /** The stored record under `key`; undefined when the read fails. */
+  private readStored(storage: StorageBridge, key: string): Promise<StoredRead | undefined> {
+    return storage.get(key).then(parseStored, () => undefined);
   }
 
   private forgetStored(): void {
     this.storage.remove(this.userKey).catch(() => undefined);
-    this.storage.remove(this.accessKey).catch(() => undefined);
+    this.secureStorage.remove(this.accessKey).catch(() => undefined);
   }
 }

@@ -9,6 +9,7 @@ import { FacebookService } from '../facebook.service';
 import { authReducer } from '../store/account.reducer';
 import { SETTINGS } from '@platform/settings';
 import { FakeStorage, StorageBridge } from '@platform/bridges/storage.bridge';
+import { FakeKeystore, FakeKeystoreStorage, SecureStorageBridge } from '@platform/bridges/secure-storage.bridge';
 import { AccessToken, User } from '@models/user';
 import { environment } from '@env/environment';
 
@@ -30,7 +31,8 @@ describe('the session: AuthService, SessionService and AccountRequests over the 
   let facebookLogin: ReturnType<typeof vi.fn>;
   let refreshing: boolean[];
 
-  function setup(stored: Record<string, string> = {}, configure?: (s: FakeStorage) => void): void {
+  /** `keystore`: the access record is kept in it, as inside the shell; else in `storage`, as in a browser. */
+  function setup(stored: Record<string, string> = {}, configure?: (s: FakeStorage) => void, keystore?: FakeKeystore): void {
     storage = new FakeStorage(stored);
     configure?.(storage);
     facebookLogin = vi.fn(async () => ({ authResponse: { accessToken: 'fb-token' } }));
@@ -40,6 +42,7 @@ describe('the session: AuthService, SessionService and AccountRequests over the 
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: StorageBridge, useValue: storage },
+        ...(keystore ? [{ provide: SecureStorageBridge, useFactory: () => new FakeKeystoreStorage(keystore) }] : []),
         {
           provide: SETTINGS,
           useValue: { ...environment, appId: 7, prisk: { url: BASE, authorization: 'fixed-credential' } },
@@ -128,6 +131,23 @@ describe('the session: AuthService, SessionService and AccountRequests over the 
       await service.userRead;
       expect(service.user$.value).toBeNull();
       expect([...storage.data.keys()].sort()).toEqual(['access_7', 'user_7']);
+    });
+
+    it('inside the shell: a failing keystore read holds nobody (not the user without the token), and keeps what is stored', async () => {
+      const keystore = new FakeKeystore({ access_7: SIGNED_IN.access_7 });
+      keystore.failReads = true;
+      setup({ user_7: SIGNED_IN.user_7 }, undefined, keystore);
+      await service.userRead;
+      expect({ user: service.user$.value, access: service.authorization$.value }).toEqual({ user: null, access: null });
+      expect([[...storage.data.keys()], [...keystore.data.keys()]]).toEqual([['user_7'], ['access_7']]);
+    });
+
+    it('inside the shell: an access record of an earlier version is moved into the keystore and the user stays signed in', async () => {
+      const keystore = new FakeKeystore();
+      setup(SIGNED_IN, undefined, keystore);
+      await service.userRead;
+      expect({ user: service.user$.value, access: service.authorization$.value }).toEqual({ user: USER, access: ACCESS });
+      expect([[...storage.data.keys()], JSON.parse(keystore.data.get('access_7')!)]).toEqual([['user_7'], ACCESS]);
     });
   });
 
