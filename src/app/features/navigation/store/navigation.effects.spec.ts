@@ -382,11 +382,9 @@ describe('NavEffects', () => {
       for (let i = 0; i < 4; i++) await settle();
       expect(s.stack.names()).toEqual(['HomePage', 'ListPage']);
       expect(shownTab.names()).toEqual(['ListPage']);
-      // A first page gives way to what the loyalty rule opens now, with its parameters.
-      expect(loyaltyTab.log).toEqual([
-        'removeIndex 1',
-        'setRoot AuthHomePage {"params":{"facetId":17,"toastMsg":"login-required"}}',
-      ]);
+      // A first page gives way to what the loyalty rule opens now, with its parameters; behind
+      // the tab on show, without the rule's notice.
+      expect(loyaltyTab.log).toEqual(['removeIndex 1', 'setRoot AuthHomePage {"params":{"facetId":17}}']);
       expect(s.dispatched).toEqual([new ModalClosed({ id: 3, data: undefined, role: undefined })]);
       expect(s.modals.isOpen()).toBe(true);
     });

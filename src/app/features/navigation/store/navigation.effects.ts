@@ -358,12 +358,14 @@ export class NavEffects {
   /**
    * A stack cannot be left without pages: a first page built for the signed-in user gives way to
    * what the loyalty rule opens now (for a visitor the sign-in entry), with the same parameters.
+   * Only the stack on show tells why: a tab behind it would greet the user with a notice at once.
    */
   private async replaceSignedInBottom(nav: IonNav): Promise<void> {
     const bottom = await nav.getByIndex(0);
     if (!bottom || !builtForSignedInUser(this.navs.nameOf(bottom.component))) return;
     const held = (bottom.params as { params?: NavigationParams } | undefined)?.params ?? {};
-    const [page, params] = this.navigation.loyaltyTarget({ ...held, toastMsg: undefined, edit: undefined });
+    const [page, target] = this.navigation.loyaltyTarget({ ...held, toastMsg: undefined, edit: undefined });
+    const params = nav === this.navs.active() ? target : { ...target, toastMsg: undefined };
     const component = await this.navs.load(page);
     if (!component) return;
     if ((await stackLength(nav)) <= 1) {
