@@ -33,6 +33,8 @@ export class ModalHost {
   private readonly overlays = inject(Overlays);
   private readonly navs = inject(NavRegistry);
   private readonly open = new Map<number, Overlay>();
+  /** The page component each open modal shows. */
+  private readonly pages = new Map<number, Type<unknown>>();
 
   /**
    * Presents a page as a modal (or popover); `closed` is called once when it goes, however it goes.
@@ -61,14 +63,15 @@ export class ModalHost {
       if (options.cover) coverScreen(overlay);
     }
     this.open.set(id, overlay);
+    this.pages.set(id, component);
     const withHistory = options.history !== false;
     overlay.onDidDismiss().then(
       ({ data, role }) => {
-        this.open.delete(id);
+        this.forget(id);
         if (withHistory) this.navs.modalGone(id);
         closed(data, role);
       },
-      () => this.open.delete(id),
+      () => this.forget(id),
     );
     // The browser's back closes the modal, as it goes back a page: the entry is there from the
     // start of the opening, so a back during the animation closes it too.
@@ -76,7 +79,7 @@ export class ModalHost {
     try {
       await overlay.present();
     } catch (err) {
-      this.open.delete(id);
+      this.forget(id);
       if (withHistory) this.navs.modalGone(id);
       throw err;
     }
@@ -86,6 +89,17 @@ export class ModalHost {
   async close(id: number | undefined, data?: unknown, role?: string): Promise<void> {
     const overlay = id === undefined ? [...this.open.values()].at(-1) : this.open.get(id);
     if (overlay) await overlay.dismiss(data, role);
+  }
+
+  /** Closes every open modal whose page component `closes` picks. */
+  async closeWhere(closes: (component: Type<unknown>) => boolean): Promise<void> {
+    const picked = [...this.pages].filter(([, component]) => closes(component)).map(([id]) => id);
+    await Promise.all(picked.map((id) => this.close(id)));
+  }
+
+  private forget(id: number): void {
+    this.open.delete(id);
+    this.pages.delete(id);
   }
 
   /** Whether any modal page is open. */

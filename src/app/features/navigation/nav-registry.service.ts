@@ -59,6 +59,8 @@ export interface RootRecord {
 export class NavRegistry {
   private readonly table = inject(PAGE_TABLE);
   private readonly navs: IonNav[] = [];
+  /** Every stack drawn, shown or not: the root stack and each tab's, until it is destroyed. */
+  private readonly drawn = new Set<IonNav>();
   private readonly names = new Map<Type<unknown>, string>();
   private rootNav?: IonNav;
   private readonly rootWaiters: ((nav: IonNav) => void)[] = [];
@@ -118,6 +120,18 @@ export class NavRegistry {
   register(nav: IonNav): void {
     this.unregister(nav);
     this.navs.unshift(nav);
+    this.drawn.add(nav);
+  }
+
+  /** A stack that is gone (its tab destroyed): neither active nor drawn any more. */
+  forget(nav: IonNav): void {
+    this.unregister(nav);
+    this.drawn.delete(nav);
+  }
+
+  /** Every stack drawn, shown or not. */
+  stacks(): IonNav[] {
+    return [...this.drawn];
   }
 
   unregister(nav: IonNav): void {
@@ -128,6 +142,7 @@ export class NavRegistry {
   /** The root component's stack: active unless a tab's stack is shown above it, and the root choice's target. */
   registerRoot(nav: IonNav): void {
     this.rootNav = nav;
+    this.drawn.add(nav);
     if (!this.navs.includes(nav)) this.navs.push(nav);
     for (const resolve of this.rootWaiters.splice(0)) resolve(nav);
   }

@@ -3,6 +3,7 @@ import { provideMockActions } from '@ngrx/effects/testing';
 import { Action, Store } from '@ngrx/store';
 import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
 import { NavigationService } from '@features/navigation/navigation.service';
+import { AuthActionTypes } from '@features/account';
 import { Campaign, CampaignCoupon } from '../models/rewards';
 import { LOYALTY_API, LoyaltyApi, LoyaltyApiSlot, WatchEvent } from '../client/loyalty-api';
 import { LoyaltyEffects } from './loyalty.effects';
@@ -237,6 +238,30 @@ describe('LoyaltyEffects', () => {
       actions$.next(new A.LeaveCoupon({ ticket: 2 }));
       expect(watches[0].events$.observed).toBe(false);
     });
+  });
+
+  it('the end of the session ends the list, the screen with its polling and join, and the coupon', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const { actions$, watches, joins, out, follow, effects, subs } = setup();
+    follow('campaigns$', 'campaign$', 'startPolling$', 'join$', 'coupon$');
+    subs.push(effects.stopPolling$.subscribe());
+    actions$.next(new A.LoadCampaigns());
+    actions$.next(new A.OpenCampaign({ campaignId: 5, joined: true }));
+    actions$.next(new A.StartPolling());
+    actions$.next(new A.JoinCampaign({ campaignId: 5 }));
+    actions$.next(new A.LoadCoupon({ ticket: 2, target: { kind: 'points', campaignId: 5 } }));
+    const transactions = watches[2];
+    expect(transactions.startPolling).toHaveBeenCalledWith(10_000);
+    actions$.next({ type: AuthActionTypes.SESSION_ENDED });
+    expect(watches.map((w) => w.events$.observed)).toEqual([false, false, false, false]);
+    expect(joins[0].observed).toBe(false);
+    expect(transactions.stopPolling).toHaveBeenCalled();
+    // No window of the polling outlives the session.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(out).toEqual([]);
+    // The next user's list starts afresh.
+    actions$.next(new A.LoadCampaigns());
+    expect(watches).toHaveLength(5);
   });
 
   it('without the operations loaded, requests send nothing and the effects keep running', () => {

@@ -25,6 +25,7 @@ import {
   withLatestFrom,
 } from 'rxjs';
 import { ModalHandle, NavigationService } from '@features/navigation';
+import { AuthActionTypes } from '@features/account';
 import { Campaign } from '../models/rewards';
 import { FULL_MODAL_OPTIONS, failureText, isNotParticipating } from '../rules/rewards';
 import { POLL_INTERVAL_MS, POLL_WINDOW_MS, couponOpening, transactionOutcome } from '../rules/scan';
@@ -99,6 +100,12 @@ export class LoyaltyEffects {
   private readonly loyalty$ = this.store.select(selectLoyalty);
 
   /**
+   * The end of the session (a sign-out, a deletion, a refused refresh): every query and polling of
+   * the signed-in user stops with it, so none goes out again with a token that is no longer held.
+   */
+  private readonly sessionEnded$ = this.actions$.pipe(ofType(AuthActionTypes.SESSION_ENDED));
+
+  /**
    * The list's query: the first "[Loyalty] Load Campaigns" starts it, later ones and returns to the
    * list run it again; it ends with the list screen. A query that cannot start is a failure, and the
    * next load tries again.
@@ -123,7 +130,7 @@ export class LoyaltyEffects {
             return merge<Action[]>(events$, again$);
           }),
           catchError((err: unknown) => of(this.listFailure(err))),
-          takeUntil(this.actions$.pipe(ofType(LoyaltyActionTypes.LEAVE_CAMPAIGNS))),
+          takeUntil(merge(this.actions$.pipe(ofType(LoyaltyActionTypes.LEAVE_CAMPAIGNS)), this.sessionEnded$)),
         ),
       ),
     ),
@@ -284,9 +291,12 @@ export class LoyaltyEffects {
           map((answer) => new CouponLoaded(answer)),
           catchError(() => EMPTY),
           takeUntil(
-            this.actions$.pipe(
-              ofType<LeaveCoupon>(LoyaltyActionTypes.LEAVE_COUPON),
-              filter((leave) => leave.payload.ticket === ticket),
+            merge(
+              this.actions$.pipe(
+                ofType<LeaveCoupon>(LoyaltyActionTypes.LEAVE_COUPON),
+                filter((leave) => leave.payload.ticket === ticket),
+              ),
+              this.sessionEnded$,
             ),
           ),
         ),
@@ -350,10 +360,14 @@ export class LoyaltyEffects {
     });
   }
 
-  private left(campaignId: number): Observable<LeaveCampaign> {
-    return this.actions$.pipe(
-      ofType<LeaveCampaign>(LoyaltyActionTypes.LEAVE_CAMPAIGN),
-      filter((leave) => leave.payload.campaignId === campaignId),
+  /** The campaign screen has gone, or the session with it. */
+  private left(campaignId: number): Observable<Action> {
+    return merge(
+      this.actions$.pipe(
+        ofType<LeaveCampaign>(LoyaltyActionTypes.LEAVE_CAMPAIGN),
+        filter((leave) => leave.payload.campaignId === campaignId),
+      ),
+      this.sessionEnded$,
     );
   }
 

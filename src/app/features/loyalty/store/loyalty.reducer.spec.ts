@@ -1,3 +1,5 @@
+import { Action } from '@ngrx/store';
+import { AuthActionTypes } from '@features/account';
 import { Campaign } from '../models/rewards';
 import { NO_SCAN, ScanState, TransactionOutcome } from '../rules/scan';
 import * as A from './loyalty.actions';
@@ -40,7 +42,7 @@ const seen: TransactionOutcome = {
 const pointCoupon: A.CouponTarget = { kind: 'points', campaignId: 5 };
 
 describe('loyaltyReducer', () => {
-  const cases: [string, LoyaltyState, A.LoyaltyAction, Partial<LoyaltyState> | 'same'][] = [
+  const cases: [string, LoyaltyState, Action, Partial<LoyaltyState> | 'same'][] = [
     ['a list answer replaces the list and clears its failure', { ...initialLoyaltyState, list: { fetched: false, error: 'x' } }, new A.CampaignsLoaded([campaign(1)]), { list: { campaigns: [campaign(1)], fetched: true, error: undefined } }],
     ['a list failure keeps the campaigns held', { ...initialLoyaltyState, list: { campaigns: [campaign(1)], fetched: true } }, new A.CampaignsFailed('down'), { list: { campaigns: [campaign(1)], fetched: true, error: 'down' } }],
     ['leaving the list drops it', { ...initialLoyaltyState, list: { campaigns: [], fetched: true, error: 'x' } }, new A.LeaveCampaigns(), { list: { fetched: false } }],
@@ -68,6 +70,8 @@ describe('loyaltyReducer', () => {
     ['a coupon answer with no dialog open changes nothing', onScreen, new A.CouponLoaded({ campaign: campaign(5), coupon: 'K' }), 'same'],
     ['leaving the coupon dialog drops it', { ...onScreen, coupon: { ticket: 2, target: pointCoupon, answered: true } }, new A.LeaveCoupon({ ticket: 2 }), { coupon: undefined }],
     ["an earlier dialog's leaving keeps the later one's coupon", { ...onScreen, coupon: { ticket: 3, target: pointCoupon, answered: false } }, new A.LeaveCoupon({ ticket: 2 }), 'same'],
+    ['the end of the session drops the list, the campaigns, the screen, the coupon and the scan', { ...onScreen, list: { campaigns: [campaign(5)], fetched: true }, coupon: { ticket: 2, target: pointCoupon, answered: true, coupon: 'K7Q2' } }, { type: AuthActionTypes.SESSION_ENDED }, { ...initialLoyaltyState, screen: undefined, coupon: undefined }],
+    ['another action of the session changes nothing', onScreen, { type: AuthActionTypes.SESSION_USER }, 'same'],
   ];
 
   it.each(cases)('%s', (_name, state, action, expected) => {

@@ -2,6 +2,8 @@ import { createFeatureSelector, createSelector } from '@ngrx/store';
 import { Campaign } from '../models/rewards';
 import { withCouponCampaign } from '../rules/rewards';
 import { NO_SCAN, ScanState } from '../rules/scan';
+import { Action } from '@ngrx/store';
+import { AuthActionTypes } from '@features/account';
 import { CouponTarget, LoyaltyAction, LoyaltyActionTypes } from './loyalty.actions';
 
 /** The list screen's campaigns: absent before the first answer; `error` set by the last failure. */
@@ -65,10 +67,16 @@ function onScreen(
   return state.screen?.campaignId === campaignId ? change(state.screen) : state;
 }
 
-export function loyaltyReducer(
-  state: LoyaltyState = initialLoyaltyState,
-  action: LoyaltyAction,
-): LoyaltyState {
+/**
+ * The slice holds the signed-in user's campaigns, scores and coupons: when the session ends they
+ * are dropped, so the next visitor or user never sees them.
+ */
+export function loyaltyReducer(state: LoyaltyState = initialLoyaltyState, action: Action): LoyaltyState {
+  if (action.type === AuthActionTypes.SESSION_ENDED) return initialLoyaltyState;
+  return loyaltyStep(state, action as LoyaltyAction);
+}
+
+function loyaltyStep(state: LoyaltyState, action: LoyaltyAction): LoyaltyState {
   switch (action.type) {
     case LoyaltyActionTypes.CAMPAIGNS_LOADED:
       return { ...state, list: { campaigns: action.payload, fetched: true, error: undefined } };

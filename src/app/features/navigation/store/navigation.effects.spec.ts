@@ -18,6 +18,8 @@ import {
 } from './navigation.actions';
 import { NavRegistry, PAGE_TABLE } from '../nav-registry.service';
 import { ModalHost } from '../modal-host.service';
+import { NavigationService } from '../navigation.service';
+import { AuthActionTypes } from '@features/account';
 import { PageRow } from '../routes';
 import { AppDefinition } from '@models/app-definition';
 
@@ -28,6 +30,10 @@ class AuthHomePage {}
 class SearchPage {}
 class UnknownFacetPage {}
 class TabsPage {}
+class RewardsPage {}
+class CampaignPage {}
+class ProfilePage {}
+class CouponPage {}
 
 /** Named pages with loaders; `AuthEmailPage` has no loader, as a page not built yet. */
 function table(slow: { name?: string; until: Promise<void> }): PageRow[] {
@@ -47,6 +53,10 @@ function table(slow: { name?: string; until: Promise<void> }): PageRow[] {
     row('SearchPage', 'search', SearchPage),
     row('UnknownFacetPage', 'unknown-facet', UnknownFacetPage),
     { ...row('TabsPage', 'tabs', TabsPage), holdsStacks: true },
+    row('FacetsRewardsPage', 'rewards/:facetId', RewardsPage),
+    row('CampaignDetailPage', 'campaign/:campaignId', CampaignPage),
+    row('AuthMyProfilePage', 'my-profile', ProfilePage),
+    row('AddStampPage', 'add-stamp', CouponPage),
     { name: 'AuthEmailPage', segment: 'signin' },
   ];
 }
@@ -107,6 +117,7 @@ class FakeStack {
 /** The modal pages on screen, closed by their host or by a close. */
 class FakeModals {
   readonly shown: { id: number; page: string; params: unknown; options: unknown }[] = [];
+  private readonly components = new Map<number, Type<unknown>>();
   private readonly closers = new Map<number, (data: unknown, role: string | undefined) => void>();
   failure: unknown = null;
 
@@ -119,6 +130,7 @@ class FakeModals {
   ): Promise<void> {
     if (this.failure) throw this.failure;
     this.shown.push({ id, page: component.name, params, options });
+    this.components.set(id, component);
     this.closers.set(id, closed);
   }
   async close(id: number | undefined, data?: unknown, role?: string): Promise<void> {
@@ -130,6 +142,10 @@ class FakeModals {
   }
   isOpen(): boolean {
     return this.closers.size > 0;
+  }
+  async closeWhere(closes: (component: Type<unknown>) => boolean): Promise<void> {
+    const picked = [...this.components].filter(([id, component]) => this.closers.has(id) && closes(component));
+    for (const [id] of picked) await this.close(id);
   }
 }
 
@@ -171,6 +187,11 @@ function setup(opts: Setup = {}) {
       { provide: PAGE_TABLE, useValue: table({ name: opts.slow, until }) },
       { provide: ModalHost, useValue: modals },
       { provide: Store, useValue: store },
+      // The loyalty rule as it answers a visitor.
+      {
+        provide: NavigationService,
+        useValue: { loyaltyTarget: (params: object) => ['AuthHomePage', { ...params, toastMsg: 'login-required' }] },
+      },
     ],
   });
   const registry = TestBed.inject(NavRegistry);
@@ -187,6 +208,7 @@ function setup(opts: Setup = {}) {
     effects.setRoot$,
     effects.typedAddress$,
     effects.history$,
+    effects.signedOut$,
   ] as Observable<unknown>[];
   for (const e of all) subscriptions.push(e.subscribe());
   const types = () => dispatched.map((a) => a.type);
@@ -334,6 +356,53 @@ describe('NavEffects', () => {
       s.actions$.next(new PopToRoot());
       await settle();
       expect(s.stack.names()).toEqual(['HomePage']);
+      expect(s.stack.log).toEqual([]);
+    });
+  });
+
+  describe('the end of the session', () => {
+    it("takes the signed-in user's pages off every stack, shown or not, and closes their modals", async () => {
+      const s = setup({ stack: new FakeStack(HomePage) });
+      for (const name of ['HomePage', 'FacetsRewardsPage', 'CampaignDetailPage', 'AuthMyProfilePage', 'FacetsListPage'])
+        await s.registry.load(name);
+      s.stack.views.push({ component: RewardsPage }, { component: ListPage }, { component: ProfilePage });
+      // A tab rooted at the loyalty screen, its campaign above it; hidden behind another tab.
+      const loyaltyTab = new FakeStack(RewardsPage, CampaignPage);
+      loyaltyTab.views[0].params = { params: { facetId: 17 } };
+      s.registry.register(loyaltyTab as unknown as IonNav);
+      const shownTab = new FakeStack(ListPage, ProfilePage);
+      s.registry.register(shownTab as unknown as IonNav);
+      s.registry.unregister(loyaltyTab as unknown as IonNav);
+      s.actions$.next(new OpenModal({ id: 3, page: 'AddStampPage' }));
+      s.actions$.next(new OpenModal({ id: 4, page: 'SearchPage' }));
+      await settle();
+
+      s.actions$.next({ type: AuthActionTypes.SESSION_ENDED });
+      // Many steps, one after the other.
+      for (let i = 0; i < 4; i++) await settle();
+      expect(s.stack.names()).toEqual(['HomePage', 'ListPage']);
+      expect(shownTab.names()).toEqual(['ListPage']);
+      // A first page gives way to what the loyalty rule opens now, with its parameters; behind
+      // the tab on show, without the rule's notice.
+      expect(loyaltyTab.log).toEqual(['removeIndex 1', 'setRoot AuthHomePage {"params":{"facetId":17}}']);
+      expect(s.dispatched).toEqual([new ModalClosed({ id: 3, data: undefined, role: undefined })]);
+      expect(s.modals.isOpen()).toBe(true);
+    });
+
+    it('a first page with pages above it is replaced beneath them', async () => {
+      const s = setup({ stack: new FakeStack(ProfilePage, ListPage) });
+      await s.registry.load('AuthMyProfilePage');
+      s.actions$.next({ type: AuthActionTypes.SESSION_ENDED });
+      await settle();
+      expect(s.stack.log).toEqual(['insert 0 AuthHomePage {"params":{"toastMsg":"login-required"}}', 'removeIndex 1']);
+      expect(s.stack.names()).toEqual(['AuthHomePage', 'ListPage']);
+    });
+
+    it('a stack without such pages is left as it is', async () => {
+      const s = setup({ stack: new FakeStack(HomePage, ListPage) });
+      await s.registry.load('FacetsListPage');
+      s.actions$.next({ type: AuthActionTypes.SESSION_ENDED });
+      await settle();
       expect(s.stack.log).toEqual([]);
     });
   });

@@ -8,7 +8,10 @@ import { ModalHost } from '../modal-host.service';
 import { NavigationParams } from '@models/navigation';
 import { PageIndex } from '@rules/page-index';
 import { selectPageIndex } from '@features/content';
+import { AuthActionTypes } from '@features/account';
 import { addressTarget } from './nav-address';
+import { builtForSignedInUser } from '../signed-in-pages';
+import { NavigationService } from '../navigation.service';
 import {
   CloseModal,
   ModalClosed,
@@ -59,6 +62,7 @@ export class NavEffects {
   private readonly navs = inject(NavRegistry);
   private readonly modals = inject(ModalHost);
   private readonly store = inject(Store);
+  private readonly navigation = inject(NavigationService);
 
   private readonly timers = new Timers();
   /** Steps wait for the ones dispatched before them (a page may still be loading). */
@@ -200,6 +204,19 @@ export class NavEffects {
     { dispatch: false },
   );
 
+  /**
+   * The session has ended (a sign-out, a deletion, a refused refresh): the pages built for the
+   * signed-in user leave every stack, shown or not, and their modals close (`builtForSignedInUser`).
+   */
+  signedOut$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType(AuthActionTypes.SESSION_ENDED),
+        tap(() => this.enqueue(() => this.dropSignedInPages())),
+      ),
+    { dispatch: false },
+  );
+
   /** An address typed in the browser opens its page on top (the entry the browser added is its own). */
   typedAddress$ = createEffect(
     () => windowEvents<HashChangeEvent>('hashchange').pipe(tap(() => this.onAddressTyped())),
@@ -324,6 +341,38 @@ export class NavEffects {
       // Forward, or an entry of the page on top: the history follows the stack again.
       await this.navs.mirrorAddress(nav);
     });
+  }
+
+  private async dropSignedInPages(): Promise<void> {
+    const signedIn = (component: unknown) => builtForSignedInUser(this.navs.nameOf(component));
+    await this.modals.closeWhere(signedIn);
+    for (const nav of this.navs.stacks()) {
+      for (let i = (await stackLength(nav)) - 1; i > 0; i--) {
+        const view = await nav.getByIndex(i);
+        if (view && signedIn(view.component)) await settle(nav.removeIndex(i));
+      }
+      await this.replaceSignedInBottom(nav);
+    }
+  }
+
+  /**
+   * A stack cannot be left without pages: a first page built for the signed-in user gives way to
+   * what the loyalty rule opens now (for a visitor the sign-in entry), with the same parameters.
+   * Only the stack on show tells why: a tab behind it would greet the user with a notice at once.
+   */
+  private async replaceSignedInBottom(nav: IonNav): Promise<void> {
+    const bottom = await nav.getByIndex(0);
+    if (!bottom || !builtForSignedInUser(this.navs.nameOf(bottom.component))) return;
+    const held = (bottom.params as { params?: NavigationParams } | undefined)?.params ?? {};
+    const [page, target] = this.navigation.loyaltyTarget({ ...held, toastMsg: undefined, edit: undefined });
+    const params = nav === this.navs.active() ? target : { ...target, toastMsg: undefined };
+    const component = await this.navs.load(page);
+    if (!component) return;
+    if ((await stackLength(nav)) <= 1) {
+      await settle(nav.setRoot(component, pageProps(params)));
+      return;
+    }
+    await settle(nav.insert(0, component, pageProps(params)).then(() => nav.removeIndex(1)));
   }
 
   private async closeStackPage(): Promise<void> {

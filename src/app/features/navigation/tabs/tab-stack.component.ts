@@ -48,7 +48,7 @@ export class TabStack {
         else this.registry.unregister(nav);
       });
     });
-    inject(DestroyRef).onDestroy(() => this.registry.unregister(this.nav()));
+    inject(DestroyRef).onDestroy(() => this.registry.forget(this.nav()));
   }
 
   /** The address follows the selected tab's top page. */
@@ -56,17 +56,24 @@ export class TabStack {
     void this.registry.mirrorAddress(this.nav());
   }
 
+  /**
+   * The stack gets its root when the tab is first shown. A tab of the loyalty screen goes through
+   * the loyalty rule again on every showing: a sign-out or a sign-in since may have changed where
+   * the rule sends the user (the sign-in entry, the account to complete, or the screen).
+   */
   private async show(nav: IonNav): Promise<void> {
     this.registry.register(nav);
+    const [page, params] = this.rootOf(this.tab());
     if (!this.started) {
       this.started = true;
-      await this.setRoot(nav);
+      await this.setRoot(nav, page, params);
+    } else if (this.tab().component === LOYALTY_PAGE && (await this.registry.rootNameOf(nav)) !== page) {
+      await this.setRoot(nav, page, params);
     }
     await this.registry.mirrorAddress(nav);
   }
 
-  private async setRoot(nav: IonNav): Promise<void> {
-    const [page, params] = this.rootOf(this.tab());
+  private async setRoot(nav: IonNav, page: string, params: NavigationParams): Promise<void> {
     const component = await this.registry.load(page);
     if (!component) return;
     try {

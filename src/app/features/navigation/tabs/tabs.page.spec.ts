@@ -235,7 +235,15 @@ class Host {
 }
 
 describe('TabStack', () => {
-  let registry: { register: ReturnType<typeof vi.fn>; unregister: ReturnType<typeof vi.fn>; load: ReturnType<typeof vi.fn>; mirrorAddress: ReturnType<typeof vi.fn> };
+  let registry: {
+    register: ReturnType<typeof vi.fn>;
+    unregister: ReturnType<typeof vi.fn>;
+    forget: ReturnType<typeof vi.fn>;
+    stackStarted: ReturnType<typeof vi.fn>;
+    load: ReturnType<typeof vi.fn>;
+    mirrorAddress: ReturnType<typeof vi.fn>;
+    rootNameOf: ReturnType<typeof vi.fn>;
+  };
   let navigation: { loyaltyTarget: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<Host>;
 
@@ -243,8 +251,12 @@ describe('TabStack', () => {
     registry = {
       register: vi.fn(),
       unregister: vi.fn(),
+      forget: vi.fn(),
+      stackStarted: vi.fn(),
       load: vi.fn(async (name: string) => ({ name })),
       mirrorAddress: vi.fn(async () => undefined),
+      // The fake components are records of their name: the stack's first page is its last root.
+      rootNameOf: vi.fn(async (stack: FakeNav) => (stack.roots.at(-1)?.[0] as { name: string } | undefined)?.name),
     };
     navigation = {
       loyaltyTarget: vi.fn((params: NavigationParams) => ['AuthHomePage', { ...params, toastMsg: 'login-required' }]),
@@ -280,7 +292,38 @@ describe('TabStack', () => {
     expect(nav().roots).toHaveLength(1);
     const stack = nav();
     fixture.destroy();
-    expect(registry.unregister).toHaveBeenLastCalledWith(stack);
+    expect(registry.forget).toHaveBeenLastCalledWith(stack);
+  });
+
+  it('a tab of the loyalty screen goes through the loyalty rule again on each showing', async () => {
+    fixture.componentInstance.tab.set({ component: 'FacetsRewardsPage', title: 'F', image: '', params: { facetId: 17 } });
+    await show(true);
+    await show(false);
+    // Signed in meanwhile: the screen takes the sign-in entry's place.
+    navigation.loyaltyTarget.mockImplementation((params: NavigationParams) => ['FacetsRewardsPage', params]);
+    await show(true);
+    expect(nav().roots.at(-1)).toEqual([{ name: 'FacetsRewardsPage' }, { params: { facetId: 17 } }]);
+    // Shown again with nothing changed: the stack stays as it is.
+    await show(false);
+    await show(true);
+    expect(nav().roots).toHaveLength(2);
+    // Signed out meanwhile: the sign-in entry again.
+    navigation.loyaltyTarget.mockImplementation((params: NavigationParams) => ['AuthHomePage', params]);
+    await show(false);
+    await show(true);
+    expect(nav().roots.map(([page]) => page)).toEqual([
+      { name: 'AuthHomePage' },
+      { name: 'FacetsRewardsPage' },
+      { name: 'AuthHomePage' },
+    ]);
+  });
+
+  it('any other tab keeps its stack on later showings', async () => {
+    await show(true);
+    await show(false);
+    await show(true);
+    expect(nav().roots).toHaveLength(1);
+    expect(registry.rootNameOf).not.toHaveBeenCalled();
   });
 
   it('a tab of the loyalty screen goes through the loyalty rule', async () => {
