@@ -1,42 +1,19 @@
 import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, filter } from 'rxjs';
 import { FacetContent, FacetItem } from '@models/facet';
-import { AppService, FacetPaging } from '../app.service';
+import { AppService } from '../app.service';
+import { FakeFacetStore, paging } from '../../../../testing/content-store';
 import { NavigationService } from '@features/navigation/navigation.service';
 import { AppHeaderComponent } from '@features/navigation/app-header/app-header.component';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { FacetsListPage, ScrollControl, singleItemToOpen } from './facets-list.page';
 
-const paging = (fields: Partial<FacetPaging> = {}): FacetPaging => ({
-  next: 1,
-  lastPage: false,
-  pending: [],
-  all: false,
-  copy: false,
-  ...fields,
-});
-
-/** The store as the page sees it through the service: the facet's content and its paging. */
-class FakeAppService {
-  readonly content$ = new BehaviorSubject<FacetContent | null>(null);
-  readonly paging$ = new BehaviorSubject<FacetPaging>(paging());
-  readonly loadFacet = vi.fn();
-  readonly loadMore = vi.fn();
-  facet() {
-    return this.content$.pipe(filter((c): c is FacetContent => c !== null));
-  }
-  paging() {
-    return this.paging$.asObservable();
-  }
-}
-
 const content = (fields: Partial<FacetContent>, items?: unknown): FacetContent =>
   ({ facetId: 7, ...fields, ...(items === undefined ? {} : { items }) }) as FacetContent;
 
 describe('FacetsListPage', () => {
-  let app: FakeAppService;
+  let app: FakeFacetStore;
   let navigation: { pushWithFacet: ReturnType<typeof vi.fn>; openSearch: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<FacetsListPage>;
   let page: FacetsListPage;
@@ -53,7 +30,7 @@ describe('FacetsListPage', () => {
   const host = () => fixture.nativeElement as HTMLElement;
 
   beforeEach(() => {
-    app = new FakeAppService();
+    app = new FakeFacetStore();
     navigation = { pushWithFacet: vi.fn(), openSearch: vi.fn() };
     TestBed.configureTestingModule({
       providers: [

@@ -1,11 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, filter } from 'rxjs';
 import { environment } from '@env/environment';
 import { FacetContent, FacetItem } from '@models/facet';
 import { NavigationParams } from '@models/navigation';
 import { AppService, FacetPaging } from '../../app.service';
+import { FakeFacetStore, paging } from '../../../../../testing/content-store';
 import { NavigationService } from '@features/navigation/navigation.service';
 import { SETTINGS } from '@platform/settings';
 import { CustomBannerComponent } from '../../custom-banner/custom-banner.component';
@@ -13,29 +13,6 @@ import { MusicPlayerComponent } from '../music-player/music-player.component';
 import { FacetsListDetailPage } from './facets-list-detail.page';
 
 const EMBED = 'https://embed.example/base';
-
-const paging = (fields: Partial<FacetPaging> = {}): FacetPaging => ({
-  next: 1,
-  lastPage: false,
-  pending: [],
-  all: false,
-  copy: false,
-  ...fields,
-});
-
-/** The store as the page sees it through the service: the facet's content and its paging. */
-class FakeAppService {
-  readonly content$ = new BehaviorSubject<FacetContent | null>(null);
-  readonly paging$ = new BehaviorSubject<FacetPaging>(paging());
-  readonly loadFacet = vi.fn();
-  readonly loadAllPages = vi.fn();
-  facet() {
-    return this.content$.pipe(filter((c): c is FacetContent => c !== null));
-  }
-  paging() {
-    return this.paging$.asObservable();
-  }
-}
 
 const items = (...ids: (number | string)[]): Record<string, FacetItem> =>
   Object.fromEntries(ids.map((id) => [String(id), { id, title: `Item ${id}`, facet_name: 'm-list' }]));
@@ -47,7 +24,7 @@ const facet = (fields: Partial<FacetContent>): FacetContent =>
 const paged = (pages: number, last: boolean): FacetPaging => paging({ next: pages + 1, lastPage: last });
 
 describe('FacetsListDetailPage', () => {
-  let app: FakeAppService;
+  let app: FakeFacetStore;
   let navigation: { pop: ReturnType<typeof vi.fn>; popBack: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<FacetsListDetailPage>;
   let page: FacetsListDetailPage;
@@ -72,7 +49,7 @@ describe('FacetsListDetailPage', () => {
   const host = () => fixture.nativeElement as HTMLElement;
 
   beforeEach(() => {
-    app = new FakeAppService();
+    app = new FakeFacetStore();
     navigation = { pop: vi.fn(), popBack: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
