@@ -43,6 +43,11 @@ export class Platform {
   ): Promise<void> {
     await this.request.post(`${PLATFORM}/__test/fail`, { data: { path, mode, status, method } });
   }
+  /** Lifts every fail and delay rule, as a network that comes back; the platform's data stays. */
+  async lift(): Promise<void> {
+    const r = await this.request.post(`${PLATFORM}/__test/lift`, { data: {} });
+    expect(r.ok()).toBeTruthy();
+  }
   /** Holds matching requests back by `ms` (the next `times` of them, or all). */
   async delay(path: string, ms: number, times?: number): Promise<void> {
     await this.request.post(`${PLATFORM}/__test/delay`, { data: { path, ms, times } });

@@ -257,6 +257,14 @@ export class TestControls {
     res.on('close', () => this.hung.delete(res));
   }
 
+  /** Lifts the failure and delay rules (the log stays); requests held open by a "hang" rule are dropped. */
+  lift(): void {
+    this.failRules = [];
+    this.delayRules = [];
+    for (const res of this.hung) res.socket?.destroy();
+    this.hung.clear();
+  }
+
   /** Forgets the rules and the log and drops every request held open by a "hang" rule. */
   reset(): void {
     this.log = [];
@@ -468,7 +476,7 @@ function ruleProblems(body: Record<string, unknown>): string[] {
   return problems;
 }
 
-/** The `/__test/` endpoints: reset, fail, delay, the request log, seed and the state dump. */
+/** The `/__test/` endpoints: reset, fail, lift, delay, the request log, seed and the state dump. */
 export function registerTestControls(router: Router, controls: TestControls, hooks: TestHooks): void {
   const bodyOf = (req: PlatformRequest) => (isRecord(req.body) ? req.body : {});
 
@@ -502,6 +510,13 @@ export function registerTestControls(router: Router, controls: TestControls, hoo
     if (problems.length) return json(400, { error: 'INVALID_RULE', problems });
     controls.addFail({ ...(body as unknown as FailRule), mode: mode as FailMode });
     return json(200, { rules: controls.failRules.length });
+  });
+
+  // Lifts every failure and delay rule and leaves the fixture's state as it is, as a network that
+  // comes back would.
+  router.post('/__test/lift', () => {
+    controls.lift();
+    return json(200, { lifted: true });
   });
 
   router.post('/__test/delay', (req) => {

@@ -109,6 +109,22 @@ describe('failure rules', () => {
     assert.equal(await pending, 'dropped');
   });
 
+  test('a lift ends the rules and the held requests, and keeps the fixture and the log', async () => {
+    await h.call('POST', '/__test/fail', { body: { path: '/facets/', status: 500 } });
+    await h.call('POST', '/__test/fail', { body: { path: '/applications/', mode: 'hang' } });
+    const pending = h.call('GET', definition).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    await h.call('POST', '/__test/lift', { body: {} });
+    assert.equal(await pending, 'dropped');
+    assert.equal((await h.call('GET', `/facets/2001.json?page=1&${FACET_QUERY}`)).status, 200);
+    assert.equal((await h.call('GET', definition)).status, 200);
+    const log = (await h.call('GET', '/__test/requests')).body as { path: string }[];
+    assert.ok(log.some((e) => e.path.startsWith('/facets/')));
+  });
+
   test('a delay holds the answer back', async () => {
     await h.call('POST', '/__test/delay', { body: { path: '/applications/', ms: 250 } });
     const started = Date.now();
