@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, OUTSIDE, PLATFORM, signInThroughApi, storeSession } from './support';
+import { test, expect, OUTSIDE, PLATFORM, signInThroughApi, signInWithEmail, storeSession } from './support';
 import { BAD_VALUES, Json as BadJson, malformed } from '../src/testing/bad-input';
 
 const IPHONE_UA =
@@ -156,15 +156,7 @@ test.describe('iOS tab bar', () => {
     const bar = await openTabs(page);
     await tab(bar, 'Mais').click();
     await shownStack(page).locator('ios-menu ion-button.login').click();
-    const entry = shownStack(page).locator('page-auth-home');
-    await expect(entry).toBeVisible();
-    await entry.locator('.sign-in').click();
-    const form = shownStack(page).locator('page-auth-email');
-    await expect(form).toBeVisible();
-    await form.locator('ion-input.email input').fill('ana@example.com');
-    await form.locator('ion-input.password input').fill('segredo123');
-    await form.locator('ion-button.sign-in').click();
-    await expect(page.locator('ion-toast')).toContainText('Login efetuado com sucesso');
+    await signInWithEmail(page, shownStack(page));
     await expect(shownStack(page).locator('page-home')).toBeVisible();
     await expect(page.locator('page-tabs')).toHaveCount(1);
     await expect(page.locator('ion-tab-bar')).toHaveCount(1);

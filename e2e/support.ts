@@ -384,4 +384,21 @@ export async function startAtEntry(page: Page, address = '/'): Promise<Locator> 
   return entry;
 }
 
+/**
+ * From the sign-in entry on screen inside `scope` (a stack), signs the seed user in through the
+ * e-mail form and waits for the welcome.
+ */
+export async function signInWithEmail(page: Page, scope: Locator): Promise<void> {
+  const entry = scope.locator(ENTRY);
+  await expect(entry).toBeVisible();
+  await entry.locator('.sign-in').click();
+  const form = scope.locator('page-auth-email');
+  await expect(form).toBeVisible();
+  await form.locator('ion-input.email input').fill('ana@example.com');
+  await form.locator('ion-input.password input').fill('segredo123');
+  await form.locator('ion-button.sign-in').click();
+  // The newest notice (one that sent the user to sign in may still be on its way out).
+  await expect(page.locator('ion-toast').last()).toContainText('Login efetuado com sucesso');
+}
+
 export { expect };

@@ -19,6 +19,7 @@ import { NavRegistry } from '@features/navigation/nav-registry.service';
 import { MenuHeaderComponent } from '@features/navigation/menu-header/menu-header.component';
 import { StartupService } from '@features/shell/startup.service';
 import { InstallPromptComponent } from '@features/shell/install-prompt/install-prompt.component';
+import { pageIconSource } from '@rules/page-icon';
 
 /**
  * The root: the side menu and the root navigation stack. What they show (the root page, the menu's
@@ -48,6 +49,8 @@ export class AppComponent {
   private readonly navs = inject(NavRegistry);
   readonly shell = inject(StartupService);
   readonly menus = inject(MenuFacade);
+  /** The side menu draws page icons by the rule the "More" menu follows. */
+  protected readonly pageIcon = pageIconSource;
   // The browser tests reach these services through Angular's dev-mode debug API on the root.
   protected readonly nav = inject(NavigationService);
   protected readonly app = inject(AppService);

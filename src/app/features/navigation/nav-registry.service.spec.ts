@@ -15,7 +15,7 @@ const TABLE: PageRow[] = [
 
 /** A stack of pages as the registry reads it. */
 class Stack {
-  views: { component: Type<unknown>; params?: unknown }[] = [];
+  views: { component: Type<unknown>; params?: unknown; element?: HTMLElement }[] = [];
   async getActive() {
     return this.views.at(-1);
   }
@@ -23,7 +23,9 @@ class Stack {
     return this.views[i];
   }
   open(component: Type<unknown>, params?: Record<string, unknown>) {
-    this.views.push({ component, params: params && { params } });
+    const element = document.createElement('div');
+    this.views.push({ component, params: params && { params }, element });
+    return element;
   }
 }
 
@@ -77,6 +79,20 @@ describe('NavRegistry', () => {
     expect(await registry.whenRoot()).toBe(stack);
     registry.unregister(tab);
     expect(registry.active()).toBe(stack);
+    stop();
+  });
+
+  it.each<[string, [Type<unknown>, Record<string, unknown>?], { page: string; params?: Record<string, unknown> }, boolean]>([
+    ['the same page without parameters', [HomePage], { page: 'HomePage', params: {} }, true],
+    ['the same page, parameters given as the address gives them', [ListPage, { facetId: 2001 }], { page: 'FacetsListPage', params: { facetId: '2001' } }, true],
+    ['the same page with other parameters', [ListPage, { facetId: 2001 }], { page: 'FacetsListPage', params: { facetId: '2002' } }, false],
+    ['another page', [HomePage], { page: 'FacetsListPage', params: { facetId: '2001' } }, false],
+  ])('whether a stack starts with a target: %s', async (_name, [component, params], target, first) => {
+    const { registry, stack, stop } = await setup();
+    stack.open(component, params);
+    stack.open(ListPage, { facetId: 9 });
+    expect(await registry.isFirstPage(stack as unknown as IonNav, target)).toBe(first);
+    expect(await registry.isFirstPage(new Stack() as unknown as IonNav, target)).toBe(false);
     stop();
   });
 
@@ -157,6 +173,22 @@ describe('NavRegistry', () => {
       registry.dropEntry();
       expect(registry.historyStep({ navDepth: 0 })).toBeNull();
       expect(registry.historyStep({ navDepth: 0 })).toEqual({ depth: 0 });
+    });
+
+    it('a page showing other parameters moves the address in place of its entry, and keeps it there', async () => {
+      const { registry, stack, mirror, stop } = await setup();
+      stack.open(HomePage);
+      await mirror();
+      const list = stack.open(ListPage, { facetId: 2001 });
+      await mirror();
+      const push = vi.spyOn(history, 'pushState');
+      onTestFinished(() => push.mockRestore());
+      await registry.paramsShown(list, { facetId: 2002 });
+      expect([location.hash, entryDepth(history.state), push.mock.calls.length]).toEqual(['#/list/2002', 1, 0]);
+      // Mirrored again later (back from a page above it, another tab and back), it stays.
+      await mirror();
+      expect(location.hash).toBe('#/list/2002');
+      stop();
     });
 
     // The limit is written out (it is the registry's own): a changed limit shows here.

@@ -36,6 +36,9 @@ export async function stackLength(nav: Pick<IonNav, 'getByIndex'>): Promise<numb
   return length;
 }
 
+/** A page of a stack as the framework holds it: its component, element and the inputs it was opened with. */
+type StackView = { component: unknown; element?: HTMLElement; params?: unknown };
+
 /** A history step the app takes itself whose arrival has not been seen yet. */
 interface OwnStep {
   depth: number | null;
@@ -75,6 +78,8 @@ export class NavRegistry {
   private homeRoot?: RootRecord;
   /** The root stack's first page was opened by the start address. */
   private addressRoot = false;
+  /** Parameters a page changed to while shown (a detail paged to another item), by the page's element. */
+  private readonly shownParams = new WeakMap<HTMLElement, NavigationParams>();
 
   /**
    * The first root is set: the start address is handed over once (it opens on that root); null
@@ -224,6 +229,37 @@ export class NavRegistry {
     }
   }
 
+  /**
+   * Whether a stack's first page is the page of a target, with the same parameters as an address
+   * gives them: a start address naming it has it on screen already and needs no second one.
+   */
+  async isFirstPage(nav: IonNav, target: RootRecord): Promise<boolean> {
+    try {
+      const first = await nav.getByIndex(0);
+      if (!first || this.nameOf(first.component) !== target.page) return false;
+      return addressOf(this.table, target.page, this.paramsOf(first)) === addressOf(this.table, target.page, target.params);
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * A page now shows other parameters than it was opened with (a photo detail paged to another
+   * photo): when it is on top of the active stack, the address follows by replacing the page's
+   * history entry, not adding one, so the browser's back still leaves the page.
+   */
+  async paramsShown(element: HTMLElement, params: NavigationParams): Promise<void> {
+    this.shownParams.set(element, params);
+    const nav = this.active();
+    if (nav) await this.mirrorAddress(nav);
+  }
+
+  /** The parameters a page of a stack shows: those it changed to, else those it was opened with. */
+  private paramsOf(view: StackView): NavigationParams | undefined {
+    const shown = view.element && this.shownParams.get(view.element);
+    return shown || (view.params as { params?: NavigationParams } | undefined)?.params;
+  }
+
   /** The page a browser address names, with its parameters as text; null when no row matches. */
   pageOf(hash: string): { page: string; params: Record<string, string> } | null {
     return pageOfAddress(this.table, hash);
@@ -243,8 +279,7 @@ export class NavRegistry {
     const name = view && this.nameOf(view.component);
     if (!name) return;
     const depth = Math.max(0, (await stackLength(nav)) - 1);
-    const params = (view.params as { params?: NavigationParams } | undefined)?.params;
-    const address = addressOf(this.table, name, params);
+    const address = addressOf(this.table, name, this.paramsOf(view));
     if (!address || nav !== this.active()) return;
     if (this.ownStep) return;
     const entry = entryDepth(history.state);

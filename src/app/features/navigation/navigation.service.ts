@@ -25,6 +25,7 @@ import { AppService } from '@features/content';
 import { FacetListType, facetTarget, hasItem } from '@rules/page-index';
 import { AuthService } from '@features/account';
 import { PREVIEW } from '@platform/settings';
+import { NavRegistry } from './nav-registry.service';
 
 /** What opens a facet: its id, and optionally an item and what the caller already holds. */
 export interface FacetRequest {
@@ -98,6 +99,7 @@ export class NavigationService {
   private readonly platform = inject(PlatformBridge);
   private readonly browser = inject(InAppBrowserBridge);
   private readonly actions$ = inject(Actions);
+  private readonly registry = inject(NavRegistry);
   private nextModalId = 1;
   private readonly preview = inject(PREVIEW);
 
@@ -177,6 +179,14 @@ export class NavigationService {
 
   popToRoot(): void {
     this.store.dispatch(new PopToRoot());
+  }
+
+  /**
+   * The page drawn in `element` now shows these parameters (a detail paged to another item): the
+   * browser's address follows it, in place of the page's history entry.
+   */
+  paramsShown(element: HTMLElement, params: NavigationParams): void {
+    void this.registry.paramsShown(element, params);
   }
 
   /** Pops `count` pages at once (the detail page that skips the list it was opened from). */

@@ -14,12 +14,13 @@ import { User } from '@models/user';
 import { AccountService } from '@features/account';
 import { AppService } from '@features/content';
 import { isSetId } from '@rules/page-index';
+import { pageIconSource } from '@rules/page-icon';
 import { MenuFacade } from '../menu.facade';
 import { MenuHeaderComponent } from '../menu-header/menu-header.component';
 
-/** A page icon is drawn when it is an image address. */
+/** The image drawn for a page's icon, by the rule the side menu follows too. */
 export function pageIcon(page: PageEntry): string | null {
-  return typeof page.icon === 'string' && page.icon.startsWith('http') ? page.icon : null;
+  return pageIconSource(page.icon);
 }
 
 /** The "More" tab on iOS: sign in and out, the profile, every top-level page, the terms, the app. */

@@ -491,6 +491,15 @@ describe('NavEffects', () => {
       expect(root.names()).toEqual(['TabsPage']);
       expect(tab.names()).toEqual(['AuthHomePage']);
     });
+
+    it('a page holding stacks is set without the parameters given (it reads none); any other page gets them', async () => {
+      const root = new FakeStack();
+      const s = setup({ stack: root });
+      s.actions$.next(new SetRoot({ page: 'TabsPage', params: { facetId: 7 } }));
+      s.actions$.next(new SetRoot({ page: 'HomePage', params: { facetId: 7 } }));
+      await settle();
+      expect(root.log).toEqual(['setRoot TabsPage', 'setRoot HomePage {"params":{"facetId":7}}']);
+    });
   });
 
   describe('browser address', () => {
@@ -524,6 +533,20 @@ describe('NavEffects', () => {
       await settle();
       expect(s.stack.names()).toEqual(['TabsPage']);
       expect(tab.names()).toEqual(['HomePage', 'ListPage']);
+    });
+
+    it.each<[string, string, { component: Type<unknown>; params?: unknown }, string[]]>([
+      ['the home screen', '#/home', { component: HomePage }, ['HomePage']],
+      ['a facet page', '#/list/2001', { component: ListPage, params: { params: { facetId: 2001 } } }, ['ListPage']],
+    ])('at start on the tab bar at the first tab\'s own page (%s) the page is there once', async (_name, address, first, names) => {
+      const s = setup({ address, stack: new FakeStack() });
+      const tab = new FakeStack();
+      tab.views = [first];
+      s.registry.register(tab as unknown as IonNav);
+      s.registry.stackStarted(tab as unknown as IonNav);
+      s.actions$.next(new SetRoot({ page: 'TabsPage', choice: true }));
+      await settle();
+      expect(tab.names()).toEqual(names);
     });
 
     it('behind the gate the start address is dropped for good', async () => {

@@ -191,11 +191,13 @@ export class NavEffects {
           // A page holding stacks of its own (the tab bar) replaces the root stack's pages, never
           // a tab's: a sign-in from inside a tab would otherwise draw a bar within the bar.
           const onRoot = this.navs.holdsStacks(payload.page);
+          // Such a page reads no parameters: its stacks get their own.
+          const props = onRoot ? undefined : pageProps(payload.params);
           this.open(
             payload.page,
             (nav, page) => {
               if (nav === this.navs.root()) this.navs.markRoot(payload);
-              return nav.setRoot(page, pageProps(payload.params));
+              return nav.setRoot(page, props);
             },
             onRoot,
           );
@@ -291,9 +293,10 @@ export class NavEffects {
     const component = await this.navs.load(target.page);
     if (!component) return;
     if (this.navs.holdsStacks(rootName)) {
-      // The tab bar stays: the page goes on top of its first tab, whose back leads to that tab's page.
+      // The tab bar stays: the page goes on top of its first tab, whose back leads to that tab's
+      // page; an address of that very page (a reload on it) has it on screen already.
       const tab = await this.navs.whenStackStarted(START_STACK_WAIT_MS);
-      if (tab) await settle(tab.push(component, pageProps(target.params)));
+      if (tab && !(await this.navs.isFirstPage(tab, target))) await settle(tab.push(component, pageProps(target.params)));
       return;
     }
     this.navs.markAddressRoot();

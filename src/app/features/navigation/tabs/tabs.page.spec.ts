@@ -46,17 +46,20 @@ const DEF: AppDefinition = {
 
 describe('TabsPage', () => {
   let app: FakeAppService;
+  let navigation: { popToRoot: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<TabsPage>;
   let page: TabsPage;
 
   beforeEach(async () => {
     vi.useFakeTimers();
     app = new FakeAppService();
+    navigation = { popToRoot: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService({ fallbackLang: 'pt-br' }),
         { provide: AppService, useValue: app },
+        { provide: NavigationService, useValue: navigation },
         { provide: SETTINGS, useValue: { ...environment, tabIcons: { url: ICONS } } },
       ],
     });
@@ -169,6 +172,16 @@ describe('TabsPage', () => {
     await open();
     buttons()[1]!.click();
     await redraw(SELECT_FIRST_MS + 100);
+    expect(selectedTitle()).toBe('Notícias');
+  });
+
+  it('a tap on the tab shown takes its stack back to its first page; a tap on another only shows that one', async () => {
+    await open();
+    await redraw(SELECT_FIRST_MS);
+    buttons()[1]!.click();
+    expect(navigation.popToRoot).not.toHaveBeenCalled();
+    buttons()[1]!.click();
+    expect(navigation.popToRoot).toHaveBeenCalledTimes(1);
     expect(selectedTitle()).toBe('Notícias');
   });
 

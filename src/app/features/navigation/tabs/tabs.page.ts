@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { AppDefinition } from '@models/app-definition';
 import { AppService } from '@features/content';
 import { SETTINGS } from '@platform/settings';
+import { NavigationService } from '../navigation.service';
 import { TabStack } from './tab-stack.component';
 import {
   HOME_TITLE,
@@ -51,6 +52,7 @@ export class TabsPage {
   private readonly app = inject(AppService);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(SETTINGS);
+  private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** Home, then the two page tabs, each in its place once its page name is known. */
@@ -129,9 +131,16 @@ export class TabsPage {
     this.after(SELECT_FIRST_MS, () => this.selectFirstTab());
   }
 
-  /** A tap on a tab button: that tab is shown, and stays so. */
+  /**
+   * A tap on a tab button: that tab is shown, and stays so. A tap on the tab already shown takes
+   * it back to its first page, as tab bars do on iOS (on its first page already, nothing changes).
+   */
   choose(view: TabView): void {
     this.chosen = true;
+    if (this.selected() === view.key) {
+      this.navigation.popToRoot();
+      return;
+    }
     this.selected.set(view.key);
   }
 

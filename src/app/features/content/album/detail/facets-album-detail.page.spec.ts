@@ -70,7 +70,11 @@ const album = (...items: FacetItem[]): FacetContent =>
 describe('FacetsAlbumDetailPage', () => {
   let app: FakeAppService;
   let user$: BehaviorSubject<User | null>;
-  let navigation: { push: ReturnType<typeof vi.fn>; openModal: ReturnType<typeof vi.fn> };
+  let navigation: {
+    push: ReturnType<typeof vi.fn>;
+    openModal: ReturnType<typeof vi.fn>;
+    paramsShown: ReturnType<typeof vi.fn>;
+  };
   let modalClosed: (result: { id: number; data?: unknown; role?: string }) => void;
   let gestures: GestureConfig[];
   let fixture: ComponentFixture<FacetsAlbumDetailPage>;
@@ -82,6 +86,7 @@ describe('FacetsAlbumDetailPage', () => {
     gestures = [];
     navigation = {
       push: vi.fn(),
+      paramsShown: vi.fn(),
       openModal: vi.fn(() => ({
         id: 1,
         closed: new Promise((resolve) => (modalClosed = resolve)),
@@ -157,10 +162,12 @@ describe('FacetsAlbumDetailPage', () => {
       ['up does nothing', 0, -120, 2],
       ['down does nothing', 5, 120, 2],
       ['a short move does nothing', -10, 0, 2],
-    ])('a swipe %s', async (_name, dx, dy, id) => {
-      await open({ facetId: 7, itemId: 2 }, album(photo(1), photo(2), photo(3)));
+    ])('a swipe %s; the address names the photo shown', async (_name, dx, dy, id) => {
+      await open({ facetId: 7, itemId: 2, other: 'x' }, album(photo(1), photo(2), photo(3)));
       await swipe(dx, dy);
       expect(shownId()).toBe(id);
+      const told = navigation.paramsShown.mock.calls;
+      expect(told).toEqual(id === 2 ? [] : [[host(), { facetId: 7, itemId: id, other: 'x' }]]);
     });
 
     it('swipes page in full screen too; the paging buttons hide; a tap returns', async () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, linkedSignal, signal, untracked } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, computed, inject, input, linkedSignal, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Subscription, filter, first, take } from 'rxjs';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -68,6 +68,7 @@ export class FacetsAlbumDetailPage implements OnInit {
   private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly params = input<NavigationParams | null | undefined>({});
 
@@ -188,6 +189,8 @@ export class FacetsAlbumDetailPage implements OnInit {
     this.currentPosition.set(position);
     this.item.set(photo.item);
     this.itemId.set(photo.id);
+    // The address names the photo shown, so a reload opens it.
+    this.navigation.paramsShown(this.host, { ...this.params(), itemId: photo.id });
     this.loadSocial();
     this.redraw.request();
   }
