@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -39,6 +39,10 @@ export class FacetsMuralAddCommentlPage {
   private readonly navigation = inject(NavigationService);
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** The indicator of the post on its way; it goes with the form. */
+  private loading: HTMLIonLoadingElement | null = null;
+  private destroyed = false;
 
   readonly params = input<NavigationParams | null | undefined>({});
   readonly ios = inject(PlatformBridge).isIos();
@@ -54,11 +58,16 @@ export class FacetsMuralAddCommentlPage {
 
   constructor() {
     addIcons({ close });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      void this.hideLoading();
+    });
   }
 
   /**
    * Sends the text and waits for the post's own answer: sent, the form empties and the modal
-   * closes; failed, the text stays and the form says so. One tap sends one message.
+   * closes; failed, the text stays and the form says so. One tap sends one message. A form closed
+   * meanwhile (the browser's back) has taken its indicator with it, and its answer closes nothing.
    */
   async sendMessage(): Promise<void> {
     const comment = this.form.controls.comment.value;
@@ -67,30 +76,41 @@ export class FacetsMuralAddCommentlPage {
     this.pending.set(true);
     this.failed.set(false);
     const answer = firstValueFrom(this.app.addMuralComment(comment, facetId));
-    const loading = await this.showLoading();
+    await this.showLoading();
     const sent = await answer;
-    await loading?.dismiss().catch(() => undefined);
+    await this.hideLoading();
     this.pending.set(false);
+    if (this.destroyed) return;
     if (!sent) {
       this.failed.set(true);
       return;
     }
     this.form.reset();
-    this.navigation.closeModal();
+    this.navigation.closeOwn(this.host);
   }
 
   /** Closes without sending; the typed text is dropped. */
   dismiss(): void {
-    this.navigation.closeModal();
+    this.navigation.closeOwn(this.host);
   }
 
-  private async showLoading(): Promise<HTMLIonLoadingElement | null> {
+  private async showLoading(): Promise<void> {
     try {
       const loading = await this.loadings.create({ message: this.translate.instant('shared.pleaseWait') });
+      // The form went while the indicator was being made: it leaves without ever showing.
+      if (this.destroyed) return loading.remove();
+      this.loading = loading;
       await loading.present();
-      return loading;
+      // Hidden (answered, or the form gone) while it was coming in: it goes now.
+      if (this.loading !== loading) await loading.dismiss().catch(() => undefined);
     } catch {
-      return null;
+      this.loading = null;
     }
+  }
+
+  private async hideLoading(): Promise<void> {
+    const loading = this.loading;
+    this.loading = null;
+    await loading?.dismiss().catch(() => undefined);
   }
 }
