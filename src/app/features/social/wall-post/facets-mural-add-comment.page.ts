@@ -15,6 +15,7 @@ import { close } from 'ionicons/icons';
 import { PlatformBridge } from '@platform/bridges/platform.bridge';
 import { NavigationParams, idParam } from '@models/navigation';
 import { SocialService } from '../social.service';
+import { PageLoading } from '../page-loading';
 import { NavigationService } from '@features/navigation';
 
 /** The modal form in which a signed-in user writes a new message for a wall. */
@@ -37,11 +38,11 @@ import { NavigationService } from '@features/navigation';
 export class FacetsMuralAddCommentlPage {
   private readonly app = inject(SocialService);
   private readonly navigation = inject(NavigationService);
-  private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly destroyRef = inject(DestroyRef);
   /** The indicator of the post on its way; it goes with the form. */
-  private loading: HTMLIonLoadingElement | null = null;
+  private readonly loading = new PageLoading(inject(LoadingController), this.destroyRef);
   private destroyed = false;
 
   readonly params = input<NavigationParams | null | undefined>({});
@@ -58,10 +59,7 @@ export class FacetsMuralAddCommentlPage {
 
   constructor() {
     addIcons({ close });
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      void this.hideLoading();
-    });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   /**
@@ -76,9 +74,9 @@ export class FacetsMuralAddCommentlPage {
     this.pending.set(true);
     this.failed.set(false);
     const answer = firstValueFrom(this.app.addMuralComment(comment, facetId));
-    await this.showLoading();
+    await this.loading.show(this.translate.instant('shared.pleaseWait'));
     const sent = await answer;
-    await this.hideLoading();
+    await this.loading.hide();
     this.pending.set(false);
     if (this.destroyed) return;
     if (!sent) {
@@ -92,25 +90,5 @@ export class FacetsMuralAddCommentlPage {
   /** Closes without sending; the typed text is dropped. */
   dismiss(): void {
     this.navigation.closeOwn(this.host);
-  }
-
-  private async showLoading(): Promise<void> {
-    try {
-      const loading = await this.loadings.create({ message: this.translate.instant('shared.pleaseWait') });
-      // The form went while the indicator was being made: it leaves without ever showing.
-      if (this.destroyed) return loading.remove();
-      this.loading = loading;
-      await loading.present();
-      // Hidden (answered, or the form gone) while it was coming in: it goes now.
-      if (this.loading !== loading) await loading.dismiss().catch(() => undefined);
-    } catch {
-      this.loading = null;
-    }
-  }
-
-  private async hideLoading(): Promise<void> {
-    const loading = this.loading;
-    this.loading = null;
-    await loading?.dismiss().catch(() => undefined);
   }
 }
