@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { App } from '@capacitor/app';
 import { Observable, Subject } from 'rxjs';
 import { PlatformBridge } from '@platform/bridges/platform.bridge';
 
@@ -34,9 +35,7 @@ export class HardwareBack {
   /** Leaves the app (in the shell; a browser has nothing to leave to). */
   exit(): void {
     if (!this.shell) return;
-    import('@capacitor/app')
-      .then(({ App }) => App.exitApp())
-      .catch((err: unknown) => console.error('exit failed', err));
+    App.exitApp().catch((err: unknown) => console.error('exit failed', err));
   }
 
   private start(): void {
@@ -47,9 +46,9 @@ export class HardwareBack {
     );
     // Without a listener of its own the shell goes back in the web view by itself, past any menu.
     if (this.shell) {
-      import('@capacitor/app')
-        .then(({ App }) => App.addListener('backButton', () => undefined))
-        .catch((err: unknown) => console.error('back button listener failed', err));
+      App.addListener('backButton', () => undefined).catch((err: unknown) =>
+        console.error('back button listener failed', err),
+      );
     }
   }
 }
