@@ -124,7 +124,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideEnvironmentInitializer(registerAppWorker),
-    provideIonic({ useSetInputAPI: true }),
+    // The back button's presses go through Ionic's handlers in a browser too (see HardwareBack).
+    provideIonic({ useSetInputAPI: true, hardwareBackButton: true }),
     provideHttpClient(withInterceptors([authInterceptor])),
     provideTranslateService({
       fallbackLang: 'pt-br',

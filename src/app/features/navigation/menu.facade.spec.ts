@@ -21,7 +21,18 @@ function setup() {
       return Promise.resolve({ present: () => Promise.resolve() });
     }),
   };
-  const menu = { close: vi.fn(() => Promise.resolve(true)), toggle: vi.fn(() => Promise.resolve(true)) };
+  const sideMenu = {
+    state: 'closed' as 'closed' | 'opening' | 'open',
+    classList: { contains: (name: string) => name === 'show-menu' && sideMenu.state !== 'closed' },
+    isOpen: vi.fn(async () => sideMenu.state === 'open'),
+    close: vi.fn(async () => ((sideMenu.state = 'closed'), true)),
+  };
+  const menu = {
+    close: vi.fn(() => Promise.resolve(true)),
+    toggle: vi.fn(() => Promise.resolve(true)),
+    get: vi.fn(async (id: string) => (id === 'general-menu' && present.side ? sideMenu : undefined)),
+  };
+  const present = { side: true };
   TestBed.configureTestingModule({
     providers: [
       provideStore(reducers),
@@ -39,10 +50,26 @@ function setup() {
     if (action.type === NavActionTypes.SET_ROOT) rootActions.push((action as SetRoot).payload);
     return dispatch(action);
   }) as typeof store.dispatch);
-  return { menus: TestBed.inject(MenuFacade), nav, alertsShown, menu, dispatched, rootActions };
+  return { menus: TestBed.inject(MenuFacade), nav, alertsShown, menu, sideMenu, present, dispatched, rootActions };
 }
 
 describe('MenuFacade', () => {
+  describe('a back with the side menu', () => {
+    it.each<[string, 'closed' | 'opening' | 'open', boolean, boolean]>([
+      ['open: the menu closes and the back is taken', 'open', true, true],
+      ['still opening: the same', 'opening', true, true],
+      ['closed: the back is left to the page', 'closed', true, false],
+      ['no side menu (a visitor, iOS): the back is left to the page', 'closed', false, false],
+    ])('%s', async (_name, state, present, taken) => {
+      const s = setup();
+      s.sideMenu.state = state;
+      s.present.side = present;
+      expect(await s.menus.closeForBack()).toBe(taken);
+      expect(s.sideMenu.close).toHaveBeenCalledTimes(taken ? 1 : 0);
+      expect(s.sideMenu.state).toBe('closed');
+    });
+  });
+
   describe('side menu', () => {
     it('logout signs out and makes the sign-in entry the root', () => {
       const s = setup();

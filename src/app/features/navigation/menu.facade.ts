@@ -94,6 +94,18 @@ export class MenuFacade {
     else this.store.dispatch(new SetRoot({ page: 'AuthHomePage' }));
   }
 
+  /**
+   * A back (the browser's or the device's) with the side menu open closes the menu and does nothing
+   * else; true when there was a menu to close.
+   */
+  async closeForBack(): Promise<boolean> {
+    const menu = await this.menu.get(MENU_ID).catch(() => undefined);
+    // Opening counts as open: the menu shows from the start of its animation.
+    if (!menu || !((await menu.isOpen()) || menu.classList.contains('show-menu'))) return false;
+    await menu.close().catch(() => undefined);
+    return true;
+  }
+
   private close(look: MenuLook): void {
     (look === 'side' ? this.menu.close(MENU_ID) : this.menu.close()).catch(() => undefined);
   }

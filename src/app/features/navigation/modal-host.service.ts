@@ -91,6 +91,12 @@ export class ModalHost {
     if (overlay) await overlay.dismiss(data, role);
   }
 
+  /** The id of the open modal (or popover) that is `overlay`; undefined once it has gone. */
+  idOf(overlay: Element): number | undefined {
+    for (const [id, open] of this.open) if (open === overlay) return id;
+    return undefined;
+  }
+
   /** Closes every open modal whose page component `closes` picks. */
   async closeWhere(closes: (component: Type<unknown>) => boolean): Promise<void> {
     const picked = [...this.pages].filter(([, component]) => closes(component)).map(([id]) => id);

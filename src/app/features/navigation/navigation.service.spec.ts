@@ -17,6 +17,7 @@ import { NavActionTypes } from './store/navigation.actions';
 import { NavEffects } from './store/navigation.effects';
 import { provideEffects } from '@ngrx/effects';
 import { PAGE_TABLE } from './nav-registry.service';
+import { ModalHost } from './modal-host.service';
 import { PAGES } from '../../pages';
 import { AppDefinition, PageEntry } from '@models/app-definition';
 import { NavigationParams } from '@models/navigation';
@@ -63,6 +64,8 @@ interface Setup {
   definition?: AppDefinition | null;
   /** Carries out the navigation actions (modal pages are created). */
   effects?: boolean;
+  /** The open modals, by their elements. */
+  openModals?: Map<Element, number>;
 }
 
 function setup(opts: Setup = {}) {
@@ -84,6 +87,7 @@ function setup(opts: Setup = {}) {
       { provide: PREVIEW, useValue: opts.preview ?? false },
       { provide: PAGE_TABLE, useValue: PAGES },
       ...(opts.effects ? [provideEffects(NavEffects)] : []),
+      ...(opts.openModals ? [{ provide: ModalHost, useValue: { idOf: (el: Element) => opts.openModals!.get(el) } }] : []),
     ],
   });
   const store = TestBed.inject(Store);
@@ -410,6 +414,25 @@ describe('NavigationService', () => {
     it('starts with the default toolbar before any definition', () => {
       const s = setup({ definition: null });
       expect(s.nav.options).toEqual(defaultBrowserOptions());
+    });
+  });
+
+  describe('closeOwn: a page closes itself only', () => {
+    const make = (tag: string, parent?: Element) => (parent ?? document.body).appendChild(document.createElement(tag));
+    afterEach(() => document.body.replaceChildren());
+
+    it.each<[string, (shown: Element, gone: Element) => Element, object[]]>([
+      ['a page in an open modal closes that modal', (shown) => make('div', make('div', shown)), [{ id: 7, data: 'x', role: 'r' }]],
+      ['a page in a modal that is closing already (no longer open) closes nothing', (_s, gone) => make('div', gone), []],
+      ['a page that has left the screen closes nothing', () => document.createElement('div'), []],
+      ['a page of a stack closes as the page on top', () => make('div', make('ion-nav')), [{ data: 'x', role: 'r' }]],
+    ])('%s', (_name, pageIn, closes) => {
+      const shown = make('ion-modal');
+      const gone = make('ion-popover');
+      const s = setup({ openModals: new Map([[shown, 7]]) });
+      s.nav.closeOwn(pageIn(shown, gone), 'x', 'r');
+      const closed = s.actions.filter((a) => a.type === NavActionTypes.CLOSE_MODAL);
+      expect(closed.map((a) => (a as unknown as { payload: object }).payload)).toEqual(closes);
     });
   });
 

@@ -26,6 +26,7 @@ import { FacetListType, facetTarget, hasItem } from '@rules/page-index';
 import { AuthService } from '@features/account';
 import { PREVIEW } from '@platform/settings';
 import { NavRegistry } from './nav-registry.service';
+import { ModalHost } from './modal-host.service';
 
 /** What opens a facet: its id, and optionally an item and what the caller already holds. */
 export interface FacetRequest {
@@ -100,6 +101,7 @@ export class NavigationService {
   private readonly browser = inject(InAppBrowserBridge);
   private readonly actions$ = inject(Actions);
   private readonly registry = inject(NavRegistry);
+  private readonly modals = inject(ModalHost);
   private nextModalId = 1;
   private readonly preview = inject(PREVIEW);
 
@@ -215,6 +217,23 @@ export class NavigationService {
   /** Closes the modal page opened last (a modal page closing itself), with what it answers. */
   closeModal(data?: unknown, role?: string): void {
     this.store.dispatch(new CloseModal({ data, role }));
+  }
+
+  /**
+   * Closes the page whose element holds `host`, with what it answers: its own modal (or popover),
+   * or, shown as a page of a stack (opened by address), that page as a back would. A page that has
+   * gone already (closed by the browser's back, say) closes nothing: an answer that comes after it
+   * never closes or pops another page.
+   */
+  closeOwn(host: Element, data?: unknown, role?: string): void {
+    if (!host.isConnected) return;
+    const overlay = host.closest('ion-modal, ion-popover');
+    if (!overlay) {
+      this.closeModal(data, role);
+      return;
+    }
+    const id = this.modals.idOf(overlay);
+    if (id !== undefined) this.store.dispatch(new CloseModal({ id, data, role }));
   }
 
   /** The search screen as a modal page; with a query it searches at once. */

@@ -4,7 +4,7 @@ import { provideMockActions } from '@ngrx/effects/testing';
 import { Action, Store } from '@ngrx/store';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Observable, Subject, Subscription, of } from 'rxjs';
-import { NavEffects, REROOT_MS } from './navigation.effects';
+import { MENU_ENTRY, NavEffects, REROOT_MS } from './navigation.effects';
 import {
   CloseModal,
   ModalClosed,
@@ -19,6 +19,8 @@ import {
 import { NavRegistry, PAGE_TABLE } from '../nav-registry.service';
 import { ModalHost } from '../modal-host.service';
 import { NavigationService } from '../navigation.service';
+import { MENU_ID, MenuFacade } from '../menu.facade';
+import { HardwareBack } from '@platform/ui/hardware-back';
 import { AuthActionTypes } from '@features/account';
 import { PageRow } from '../routes';
 import { AppDefinition } from '@models/app-definition';
@@ -160,6 +162,32 @@ interface Setup {
   slow?: string;
   /** The browser address at start. */
   address?: string;
+  /** The side menu is open. */
+  menuOpen?: boolean;
+}
+
+/** The side menu as the effects see it: open or not, and the backs it closed on. */
+class FakeMenus {
+  closedForBack = 0;
+  constructor(public open: boolean) {}
+  async closeForBack(): Promise<boolean> {
+    if (!this.open) return false;
+    this.open = false;
+    this.closedForBack++;
+    return true;
+  }
+}
+
+/** The device's back button: `press` stands for a press no overlay or menu took. */
+class FakeHardwareBack {
+  readonly presses = new Subject<void>();
+  exits = 0;
+  pageBacks(): Observable<void> {
+    return this.presses;
+  }
+  exit(): void {
+    this.exits++;
+  }
 }
 
 /** The effects of a test stop with it (they follow the window's events). */
@@ -172,6 +200,8 @@ function setup(opts: Setup = {}) {
   let release: () => void = () => undefined;
   const until = new Promise<void>((r) => (release = r));
   const modals = new FakeModals();
+  const menus = new FakeMenus(opts.menuOpen ?? false);
+  const hardwareBack = new FakeHardwareBack();
   const store = {
     // Like the store: the effects see what they dispatch themselves.
     dispatch: (action: Action) => {
@@ -187,6 +217,8 @@ function setup(opts: Setup = {}) {
       { provide: PAGE_TABLE, useValue: table({ name: opts.slow, until }) },
       { provide: ModalHost, useValue: modals },
       { provide: Store, useValue: store },
+      { provide: MenuFacade, useValue: menus },
+      { provide: HardwareBack, useValue: hardwareBack },
       // The loyalty rule as it answers a visitor.
       {
         provide: NavigationService,
@@ -209,10 +241,12 @@ function setup(opts: Setup = {}) {
     effects.typedAddress$,
     effects.history$,
     effects.signedOut$,
+    effects.pageBack$,
+    effects.sideMenuEntry$,
   ] as Observable<unknown>[];
   for (const e of all) subscriptions.push(e.subscribe());
   const types = () => dispatched.map((a) => a.type);
-  return { actions$, dispatched, types, release, modals, registry, stack: stack as FakeStack };
+  return { actions$, dispatched, types, release, modals, menus, hardwareBack, registry, stack: stack as FakeStack };
 }
 
 /** Lets the queued steps run (page loads and transitions are promises). */
@@ -638,11 +672,53 @@ describe('NavEffects', () => {
       expect(s.stack.names()).toEqual(['HomePage', 'ListPage']);
     });
 
+    it('with the side menu open, back closes the menu and pops nothing', async () => {
+      const s = setup({ stack: new FakeStack(HomePage, ListPage), menuOpen: true });
+      back(0);
+      await settle();
+      expect(s.menus.closedForBack).toBe(1);
+      expect(s.dispatched).toEqual([]);
+      expect(s.stack.names()).toEqual(['HomePage', 'ListPage']);
+    });
+
+    it('the side menu has an entry of its own while open; its closing takes the entry back', () => {
+      setup({ address: '#/home' });
+      history.replaceState({ navDepth: 0 }, '', '#/home');
+      const menu = document.body.appendChild(document.createElement('ion-menu'));
+      const other = document.body.appendChild(document.createElement('ion-menu'));
+      menu.id = MENU_ID;
+      const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+      const fire = (el: Element, name: string) => el.dispatchEvent(new CustomEvent(name, { bubbles: true }));
+      fire(other, 'ionWillOpen');
+      expect(history.state).toEqual({ navDepth: 0 });
+      fire(menu, 'ionWillOpen');
+      expect(history.state).toEqual({ navDepth: 0, navModal: MENU_ENTRY });
+      fire(menu, 'ionWillClose');
+      expect(go.mock.calls).toEqual([[-1]]);
+      menu.remove();
+      other.remove();
+    });
+
     it('an entry that is not the app’s (a typed address) is left to the address', async () => {
       const s = setup({ stack: new FakeStack(HomePage, ListPage) });
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
       await settle();
       expect(s.dispatched).toEqual([]);
+    });
+  });
+
+  describe('the device back button, with no overlay or menu over the page', () => {
+    it.each<[string, object | null, boolean]>([
+      ['a page above the first goes back through the history', { navDepth: 1 }, false],
+      ["a modal page's entry goes back through the history", { navDepth: 0, navModal: 3 }, false],
+      ['the first page leaves the app', { navDepth: 0 }, true],
+      ['an entry that is not the app’s leaves the app', null, true],
+    ])('%s', (_name, state, exits) => {
+      const s = setup();
+      history.replaceState(state, '', '#');
+      const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+      s.hardwareBack.presses.next();
+      expect([back.mock.calls.length, s.hardwareBack.exits]).toEqual(exits ? [0, 1] : [1, 0]);
     });
   });
 });

@@ -2,9 +2,11 @@ import { DestroyRef, Injectable, Type, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { EMPTY, Observable, firstValueFrom, fromEvent, tap } from 'rxjs';
-import { NavRegistry, entryDepth, stackLength } from '../nav-registry.service';
+import { EMPTY, Observable, filter, firstValueFrom, fromEvent, merge, tap } from 'rxjs';
+import { MODAL_KEY, NavRegistry, entryDepth, stackLength } from '../nav-registry.service';
 import { ModalHost } from '../modal-host.service';
+import { MENU_ID, MenuFacade } from '../menu.facade';
+import { HardwareBack } from '@platform/ui/hardware-back';
 import { NavigationParams } from '@models/navigation';
 import { PageIndex } from '@rules/page-index';
 import { selectPageIndex } from '@features/content';
@@ -41,6 +43,19 @@ function windowEvents<T extends Event>(name: string): Observable<T> {
   return typeof window === 'undefined' ? EMPTY : fromEvent<T>(window, name);
 }
 
+/**
+ * The side menu's history entry is kept as a modal's is, under an id no modal gets (theirs count up
+ * from 1).
+ */
+export const MENU_ENTRY = -1;
+
+/** Events of the side menu (its opening and closing events reach the window). */
+function sideMenuEvents(...names: string[]): Observable<Event> {
+  return merge(...names.map((name) => windowEvents<Event>(name))).pipe(
+    filter((event) => event.target instanceof Element && event.target.id === MENU_ID),
+  );
+}
+
 /** A transition's failure is written to the console; the next action still runs. */
 function settle(transition: Promise<unknown>): Promise<void> {
   return transition.then(
@@ -63,6 +78,8 @@ export class NavEffects {
   private readonly modals = inject(ModalHost);
   private readonly store = inject(Store);
   private readonly navigation = inject(NavigationService);
+  private readonly menus = inject(MenuFacade);
+  private readonly hardwareBack = inject(HardwareBack);
 
   private readonly timers = new Timers();
   /** Steps wait for the ones dispatched before them (a page may still be loading). */
@@ -231,6 +248,29 @@ export class NavEffects {
     { dispatch: false },
   );
 
+  /**
+   * The side menu gets a history entry of its own while it is open, so that the browser's back
+   * closes it rather than leaving the page under it (on the first page, rather than the app).
+   */
+  sideMenuEntry$ = createEffect(
+    () =>
+      merge(
+        sideMenuEvents('ionWillOpen').pipe(tap(() => this.navs.modalShown(MENU_ENTRY))),
+        // A swipe that gives up reports no "will close": the closing as it ends takes the entry too.
+        sideMenuEvents('ionWillClose', 'ionDidClose').pipe(tap(() => this.navs.modalGone(MENU_ENTRY))),
+      ),
+    { dispatch: false },
+  );
+
+  /**
+   * The device's back button with no overlay or menu to close: back through the app's own entries
+   * as the browser's back goes (a modal page closes, a page is popped); from the first page it
+   * leaves the app.
+   */
+  pageBack$ = createEffect(() => this.hardwareBack.pageBacks().pipe(tap(() => this.onPageBack())), {
+    dispatch: false,
+  });
+
   private enqueue(step: () => Promise<void>): void {
     this.queue = this.queue.then(step).catch((err) => console.error('Navigation failed', err));
   }
@@ -328,6 +368,11 @@ export class NavEffects {
     if (!step) return;
     this.enqueue(async () => {
       const nav = this.navs.active();
+      // Back with the side menu open closes it and does nothing else.
+      if (await this.menus.closeForBack()) {
+        if (nav) await this.navs.mirrorAddress(nav);
+        return;
+      }
       if (this.modals.isOpen()) {
         // Back over a modal page closes it; the page under it keeps its entry.
         await this.modals.close(undefined);
@@ -344,6 +389,13 @@ export class NavEffects {
       // Forward, or an entry of the page on top: the history follows the stack again.
       await this.navs.mirrorAddress(nav);
     });
+  }
+
+  private onPageBack(): void {
+    const state: unknown = typeof history === 'undefined' ? null : history.state;
+    const modal = typeof state === 'object' && state !== null && MODAL_KEY in state;
+    if (modal || (entryDepth(state) ?? 0) > 0) history.back();
+    else this.hardwareBack.exit();
   }
 
   private async dropSignedInPages(): Promise<void> {

@@ -64,7 +64,7 @@ describe('FacetsAlbumCommentsPage', () => {
   let app: SocialService;
   let log: Action[];
   let user$: BehaviorSubject<User | null>;
-  let navigation: { push: ReturnType<typeof vi.fn>; closeModal: ReturnType<typeof vi.fn> };
+  let navigation: { push: ReturnType<typeof vi.fn>; closeOwn: ReturnType<typeof vi.fn> };
   let platform: FakePlatform;
   let sheets: ActionSheetOptions[];
   let toasts: string[];
@@ -79,7 +79,7 @@ describe('FacetsAlbumCommentsPage', () => {
     toasts = [];
     loadings = [];
     user$ = new BehaviorSubject<User | null>({ id: 5, name: 'Ana' });
-    navigation = { push: vi.fn(), closeModal: vi.fn() };
+    navigation = { push: vi.fn(), closeOwn: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -187,6 +187,21 @@ describe('FacetsAlbumCommentsPage', () => {
       expect(toasts).toEqual([]);
     });
 
+    it('closed while a comment is pending, the modal takes its indicator with it; the answer shows nothing', async () => {
+      await open();
+      const answer = new Subject<boolean>();
+      vi.spyOn(app, 'sendFacetItemComment').mockReturnValue(answer);
+      await type('Olá');
+      await page.submit();
+      await settle();
+      fixture.destroy();
+      expect(loadings[0]!.dismissed).toBe(true);
+      answer.next(false);
+      await settle();
+      expect(toasts).toEqual([]);
+      expect(navigation.closeOwn).not.toHaveBeenCalled();
+    });
+
     it('a failed post keeps the text, says so and can be sent again', async () => {
       await open();
       const answer = new Subject<boolean>();
@@ -209,9 +224,9 @@ describe('FacetsAlbumCommentsPage', () => {
       const send = vi.spyOn(app, 'sendFacetItemComment');
       await type('quero comentar');
       await page.submit();
-      expect(navigation.closeModal).toHaveBeenCalledWith({ message: 'quero comentar' }, 'signin');
+      expect(navigation.closeOwn).toHaveBeenCalledWith(host(), { message: 'quero comentar' }, 'signin');
       expect(navigation.push).toHaveBeenCalledWith('AuthHomePage');
-      expect(navigation.closeModal.mock.invocationCallOrder[0]).toBeLessThan(
+      expect(navigation.closeOwn.mock.invocationCallOrder[0]).toBeLessThan(
         navigation.push.mock.invocationCallOrder[0]!,
       );
       expect(send).not.toHaveBeenCalled();
@@ -260,7 +275,7 @@ describe('FacetsAlbumCommentsPage', () => {
       await open();
       await page.report({ id: 'c7', text: 'x', name: '', date: '' });
       expect(ofType(AppActionTypes.REPORT_FACET_ITEM_COMMENT)).toHaveLength(0);
-      expect(navigation.closeModal).toHaveBeenCalledWith({ message: '' }, 'signin');
+      expect(navigation.closeOwn).toHaveBeenCalledWith(host(), { message: '' }, 'signin');
       expect(navigation.push).toHaveBeenCalledWith('AuthHomePage');
     });
 
@@ -274,7 +289,7 @@ describe('FacetsAlbumCommentsPage', () => {
   it('the close control closes the modal and the comments are no longer followed', async () => {
     await open();
     host().querySelector<HTMLElement>('.close-button')!.click();
-    expect(navigation.closeModal).toHaveBeenCalledWith();
+    expect(navigation.closeOwn).toHaveBeenCalledExactlyOnceWith(host());
     fixture.destroy();
     expect(() => comments([{ _id: 'z', comment: 'late' }])).not.toThrow();
   });

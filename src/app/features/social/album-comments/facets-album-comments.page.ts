@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { firstValueFrom, take } from 'rxjs';
@@ -23,6 +23,7 @@ import { NavigationParams, idParam } from '@models/navigation';
 import { Comment } from '@models/social';
 import { AccountService } from '@features/account';
 import { SocialService } from '../social.service';
+import { PageLoading } from '../page-loading';
 import { NavigationService } from '@features/navigation';
 import { PlatformBridge } from '@platform/bridges/platform.bridge';
 import { formatCalendar } from '@rules/date-formats';
@@ -89,10 +90,12 @@ export class FacetsAlbumCommentsPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(PlatformBridge);
   private readonly translate = inject(TranslateService);
-  private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   private readonly sheets = inject(ActionSheetController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** The indicator of the comment on its way; it goes with the modal. */
+  private readonly loading = new PageLoading(inject(LoadingController), this.destroyRef);
   private readonly content = viewChild(IonContent);
 
   readonly params = input<NavigationParams | null | undefined>({});
@@ -138,7 +141,7 @@ export class FacetsAlbumCommentsPage implements OnInit {
   }
 
   close(): void {
-    this.navigation.closeModal();
+    this.navigation.closeOwn(this.host);
   }
 
   /**
@@ -158,10 +161,10 @@ export class FacetsAlbumCommentsPage implements OnInit {
       return;
     }
     this.sending.set(true);
-    const loading = await this.showLoading();
+    await this.showLoading();
     const message = this.form.controls.message.value;
     this.app.sendFacetItemComment(message, facetId, itemId).subscribe((ok) => {
-      loading?.dismiss().catch(() => undefined);
+      void this.loading.hide();
       this.sending.set(false);
       if (this.destroyed) return;
       if (!ok) {
@@ -206,8 +209,10 @@ export class FacetsAlbumCommentsPage implements OnInit {
     this.app.reportFacetItemComment(card.id, facetId, itemId);
   }
 
+  /** Closed meanwhile (the browser's back), the comments send nobody anywhere. */
   private toSignIn(): void {
-    this.navigation.closeModal({ message: this.form.controls.message.value }, 'signin');
+    if (this.destroyed) return;
+    this.navigation.closeOwn(this.host, { message: this.form.controls.message.value }, 'signin');
     this.navigation.push('AuthHomePage');
   }
 
@@ -215,15 +220,12 @@ export class FacetsAlbumCommentsPage implements OnInit {
     return firstValueFrom(this.account.getUser().pipe(take(1)));
   }
 
-  private async showLoading(): Promise<HTMLIonLoadingElement | null> {
+  private async showLoading(): Promise<void> {
     try {
       const text = (await firstValueFrom(this.translate.get('shared.pleaseWait'))) as string;
-      const loading = await this.loadings.create({ message: text });
-      await loading.present();
-      return loading;
+      await this.loading.show(text);
     } catch (err) {
       console.error('loading indicator failed', err);
-      return null;
     }
   }
 

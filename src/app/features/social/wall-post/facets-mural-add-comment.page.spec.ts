@@ -11,7 +11,7 @@ import { FacetsMuralAddCommentlPage } from './facets-mural-add-comment.page';
 describe('FacetsMuralAddCommentlPage', () => {
   let answers: Subject<boolean>[];
   let app: { addMuralComment: ReturnType<typeof vi.fn> };
-  let navigation: { closeModal: ReturnType<typeof vi.fn> };
+  let navigation: { closeOwn: ReturnType<typeof vi.fn> };
   let loadings: { message: string; dismissed: boolean }[];
   let fixture: ComponentFixture<FacetsMuralAddCommentlPage>;
   let page: FacetsMuralAddCommentlPage;
@@ -60,7 +60,7 @@ describe('FacetsMuralAddCommentlPage', () => {
         return answer;
       }),
     };
-    navigation = { closeModal: vi.fn() };
+    navigation = { closeOwn: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -87,7 +87,7 @@ describe('FacetsMuralAddCommentlPage', () => {
     await page.sendMessage();
     expect(app.addMuralComment).not.toHaveBeenCalled();
     expect(loadings).toEqual([]);
-    expect(navigation.closeModal).not.toHaveBeenCalled();
+    expect(navigation.closeOwn).not.toHaveBeenCalled();
   });
 
   it('a sent message: the indicator while waiting, then an empty field and the modal closed', async () => {
@@ -97,12 +97,12 @@ describe('FacetsMuralAddCommentlPage', () => {
     await settle();
     expect(app.addMuralComment).toHaveBeenCalledExactlyOnceWith('   ', 2008);
     expect(loadings).toEqual([{ message: 'Por favor, aguarde...', dismissed: false }]);
-    expect(navigation.closeModal).not.toHaveBeenCalled();
+    expect(navigation.closeOwn).not.toHaveBeenCalled();
     answers[0].next(true);
     await sending;
     expect(loadings[0].dismissed).toBe(true);
     expect(page.form.controls.comment.value).toBe('');
-    expect(navigation.closeModal).toHaveBeenCalledTimes(1);
+    expect(navigation.closeOwn).toHaveBeenCalledExactlyOnceWith(host());
   });
 
   it('while a post is pending, send is disabled and another tap sends nothing', async () => {
@@ -130,13 +130,25 @@ describe('FacetsMuralAddCommentlPage', () => {
     expect(loadings[0].dismissed).toBe(true);
     expect(field().value).toBe('minha mensagem');
     expect(host().querySelector('.send-error')?.textContent).toContain('Não foi possível enviar a mensagem.');
-    expect(navigation.closeModal).not.toHaveBeenCalled();
+    expect(navigation.closeOwn).not.toHaveBeenCalled();
     const again = page.sendMessage();
     await settle();
     expect(host().querySelector('.send-error')).toBeNull();
     answers[1].next(true);
     await again;
-    expect(navigation.closeModal).toHaveBeenCalledTimes(1);
+    expect(navigation.closeOwn).toHaveBeenCalledExactlyOnceWith(host());
+  });
+
+  it('a form closed while its post is pending takes its indicator with it; the late answer closes nothing', async () => {
+    await open();
+    await type('volto já');
+    const sending = page.sendMessage();
+    await settle();
+    fixture.destroy();
+    expect(loadings[0].dismissed).toBe(true);
+    answers[0].next(true);
+    await sending;
+    expect(navigation.closeOwn).not.toHaveBeenCalled();
   });
 
   it.each<[boolean, string, boolean]>([
@@ -149,7 +161,7 @@ describe('FacetsMuralAddCommentlPage', () => {
     expect(close.querySelector('ion-icon[name="close"]') !== null).toBe(icon);
     await type('rascunho');
     close.click();
-    expect(navigation.closeModal).toHaveBeenCalledTimes(1);
+    expect(navigation.closeOwn).toHaveBeenCalledExactlyOnceWith(host());
     expect(app.addMuralComment).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -15,6 +15,7 @@ import { close } from 'ionicons/icons';
 import { PlatformBridge } from '@platform/bridges/platform.bridge';
 import { NavigationParams, idParam } from '@models/navigation';
 import { SocialService } from '../social.service';
+import { PageLoading } from '../page-loading';
 import { NavigationService } from '@features/navigation';
 
 /** The modal form in which a signed-in user writes a new message for a wall. */
@@ -37,8 +38,12 @@ import { NavigationService } from '@features/navigation';
 export class FacetsMuralAddCommentlPage {
   private readonly app = inject(SocialService);
   private readonly navigation = inject(NavigationService);
-  private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly destroyRef = inject(DestroyRef);
+  /** The indicator of the post on its way; it goes with the form. */
+  private readonly loading = new PageLoading(inject(LoadingController), this.destroyRef);
+  private destroyed = false;
 
   readonly params = input<NavigationParams | null | undefined>({});
   readonly ios = inject(PlatformBridge).isIos();
@@ -54,11 +59,13 @@ export class FacetsMuralAddCommentlPage {
 
   constructor() {
     addIcons({ close });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   /**
    * Sends the text and waits for the post's own answer: sent, the form empties and the modal
-   * closes; failed, the text stays and the form says so. One tap sends one message.
+   * closes; failed, the text stays and the form says so. One tap sends one message. A form closed
+   * meanwhile (the browser's back) has taken its indicator with it, and its answer closes nothing.
    */
   async sendMessage(): Promise<void> {
     const comment = this.form.controls.comment.value;
@@ -67,30 +74,21 @@ export class FacetsMuralAddCommentlPage {
     this.pending.set(true);
     this.failed.set(false);
     const answer = firstValueFrom(this.app.addMuralComment(comment, facetId));
-    const loading = await this.showLoading();
+    await this.loading.show(this.translate.instant('shared.pleaseWait'));
     const sent = await answer;
-    await loading?.dismiss().catch(() => undefined);
+    await this.loading.hide();
     this.pending.set(false);
+    if (this.destroyed) return;
     if (!sent) {
       this.failed.set(true);
       return;
     }
     this.form.reset();
-    this.navigation.closeModal();
+    this.navigation.closeOwn(this.host);
   }
 
   /** Closes without sending; the typed text is dropped. */
   dismiss(): void {
-    this.navigation.closeModal();
-  }
-
-  private async showLoading(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const loading = await this.loadings.create({ message: this.translate.instant('shared.pleaseWait') });
-      await loading.present();
-      return loading;
-    } catch {
-      return null;
-    }
+    this.navigation.closeOwn(this.host);
   }
 }
