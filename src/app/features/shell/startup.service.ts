@@ -68,7 +68,7 @@ export class StartupService {
   /** The definition could not be had and none is held: the splash says the app needs a connection. */
   readonly startFailed = signal(false);
   private countdown?: ReturnType<typeof setInterval>;
-  /** The start-up splash (browsers only), shown from the start until the first root is set. */
+  /** The start-up splash, shown until the first root is set: in a browser from the start, in the shell once the start fails. */
   private splashModal?: ModalHandle;
   private gateFollower?: Subscription;
   private menuHideTimer?: ReturnType<typeof setTimeout>;
