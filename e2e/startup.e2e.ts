@@ -61,7 +61,15 @@ test.describe('start-up', () => {
 
   // Each case, and the definition requests the app sends in it (none without network).
   const failures: [string, (p: Platform, page: Page) => Promise<void>, number][] = [
-    ['offline without a copy', (_p, page) => deviceOffline(page), 0],
+    [
+      'offline without a copy',
+      async (_p, page) => {
+        await deviceOffline(page);
+        // The app asks the service once anyway (the flag may be wrong): here there is truly no network.
+        await page.route(`${PLATFORM}/**`, (route) => route.abort('internetdisconnected'));
+      },
+      0,
+    ],
     ['a 500 answer', (p) => p.fail('/applications/', 'status', 500), 1],
     ['an answer that is not JSON', (p) => p.fail('/applications/', 'non-json'), 1],
   ];

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, from, map, switchMap } from 'rxjs';
+import { EMPTY, Observable, catchError, from, map, switchMap, throwError, timeout } from 'rxjs';
 import { AppDefinition, Id, isRecord } from '@models/app-definition';
 import { FacetContent } from '@models/facet';
 import { SearchResults } from '@models/social';
@@ -11,6 +11,9 @@ import { pathId, queryParams } from '@platform/http/http-util';
 import { facetCopyKey, fromOfflineCopy, toFacetContent } from './facet-content';
 
 export const APP_DEF_KEY = 'appdef';
+
+/** The definition download (the first screen waits on it) counts as failed after this long. */
+export const APP_DEF_TIMEOUT_MS = 20_000;
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
@@ -23,11 +26,26 @@ export class AppApiService {
   private readonly network = inject(NetworkBridge);
   private readonly storage = inject(StorageBridge);
 
-  /** The definition from the service, or the stored copy when the device has no network. */
+  /**
+   * The definition from the service, or the stored copy when the device has no network. Neither
+   * answer is taken as final while the other may still work: without a usable copy the service is
+   * asked anyway (a device can report no network while it has one), and a download that fails falls
+   * back to the copy.
+   */
   appDef(): Observable<AppDefinition> {
     return from(this.network.connectionType()).pipe(
-      switchMap((type) => (type === 'none' ? this.storedAppDef() : this.downloadAppDef())),
+      switchMap((type) =>
+        type === 'none'
+          ? this.storedAppDef().pipe(catchError(() => this.timedAppDef()))
+          : this.timedAppDef().pipe(
+              catchError((err) => this.storedAppDef().pipe(catchError(() => throwError(() => err)))),
+            ),
+      ),
     );
+  }
+
+  private timedAppDef(): Observable<AppDefinition> {
+    return this.downloadAppDef().pipe(timeout(APP_DEF_TIMEOUT_MS));
   }
 
   /**

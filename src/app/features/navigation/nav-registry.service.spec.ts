@@ -1,7 +1,8 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { NavRegistry, PAGE_TABLE, entryDepth } from './nav-registry.service';
+import { NavRegistry, PAGE_LOAD_TIMEOUT_MS, PAGE_TABLE, entryDepth } from './nav-registry.service';
+import { PageLoadNotice } from './page-load-notice';
 import { PageRow } from './routes';
 
 class HomePage {}
@@ -218,5 +219,46 @@ describe('NavRegistry', () => {
       [null, null],
       ['x', null],
     ])('entry depth of %j is %j', (state, depth) => expect(entryDepth(state)).toBe(depth));
+  });
+});
+
+describe('NavRegistry page whose code cannot be had', () => {
+  class AlbumPage {}
+
+  function setup(failure: () => Promise<Type<unknown>>) {
+    let fetches = 0;
+    const told = vi.fn(async () => undefined);
+    const row: PageRow = {
+      name: 'FacetsAlbumPage',
+      segment: 'album/:facetId',
+      // The first fetch fails as given; the next ones get the page.
+      load: () => (++fetches === 1 ? failure() : Promise.resolve(AlbumPage)),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PAGE_TABLE, useValue: [row] },
+        { provide: PageLoadNotice, useValue: { tell: told } },
+      ],
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    return { registry: TestBed.inject(NavRegistry), told, fetches: () => fetches };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a failed fetch', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))],
+    ['no answer in time', () => new Promise<Type<unknown>>(() => undefined)],
+  ])('%s: nothing opens, the user is told, and the next attempt fetches it again', async (_n, failure) => {
+    vi.useFakeTimers();
+    const s = setup(failure);
+    const first = s.registry.load('FacetsAlbumPage');
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_TIMEOUT_MS);
+    expect(await first).toBeNull();
+    expect(s.told).toHaveBeenCalledTimes(1);
+    expect(await s.registry.load('FacetsAlbumPage')).toBe(AlbumPage);
+    expect(s.fetches()).toBe(2);
+    expect(s.registry.nameOf(AlbumPage)).toBe('FacetsAlbumPage');
+    expect(s.told).toHaveBeenCalledTimes(1);
   });
 });

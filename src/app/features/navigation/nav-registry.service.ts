@@ -1,10 +1,15 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NavigationParams } from '@models/navigation';
 import { PageRow, addressOf, findRow, pageOfAddress } from './routes';
+import { PageLoadNotice } from './page-load-notice';
+import { Overlays } from '@platform/ui/overlays';
 
 /** The route table; the app config provides it. */
 export const PAGE_TABLE = new InjectionToken<readonly PageRow[]>('PAGE_TABLE');
+
+/** A page's code that has not arrived after this long counts as failed, so later steps do not wait for good. */
+export const PAGE_LOAD_TIMEOUT_MS = 20_000;
 
 /** The key of the app's own history entries: how deep the entry's page stands in the active stack. */
 export const DEPTH_KEY = 'navDepth';
@@ -61,6 +66,9 @@ export interface RootRecord {
 @Injectable({ providedIn: 'root' })
 export class NavRegistry {
   private readonly table = inject(PAGE_TABLE);
+  private readonly injector = inject(Injector);
+  private readonly overlays = inject(Overlays);
+  private noticeFetched = false;
   private readonly navs: IonNav[] = [];
   /** Every stack drawn, shown or not: the root stack and each tab's, until it is destroyed. */
   private readonly drawn = new Set<IonNav>();
@@ -197,7 +205,11 @@ export class NavRegistry {
     return new Promise((resolve) => this.rootWaiters.push(resolve));
   }
 
-  /** The page component for a name; a name without a row or loader cannot be opened. */
+  /**
+   * The page component for a name; a name without a row or loader cannot be opened. A page whose
+   * code cannot be fetched (no connection, a missing file, no answer in time) opens nothing and the
+   * user is told why; nothing of it is kept, so the next attempt fetches it again.
+   */
   async load(name: string): Promise<Type<unknown> | null> {
     const row = findRow(this.table, name);
     if (!row?.load) {
@@ -205,13 +217,23 @@ export class NavRegistry {
       return null;
     }
     try {
-      const component = await row.load();
+      const component = await withinTime(row.load(), PAGE_LOAD_TIMEOUT_MS);
       this.names.set(component, name);
+      this.fetchNotice();
       return component;
     } catch (err) {
-      console.error(`Page "${name}" failed to load`, err);
+      // Told to the user, so not an error of the app.
+      console.warn(`Page "${name}" could not be loaded: ${String(err)}`);
+      void this.injector.get(PageLoadNotice).tell();
       return null;
     }
+  }
+
+  /** With the first page, the notice's own code comes too: without network it could not be had when needed. */
+  private fetchNotice(): void {
+    if (this.noticeFetched) return;
+    this.noticeFetched = true;
+    this.overlays.toasts().catch(() => (this.noticeFetched = false));
   }
 
   /** The name a loaded page component was opened by. */
@@ -351,4 +373,13 @@ export class NavRegistry {
     const nav = this.active();
     if (nav) void this.mirrorAddress(nav);
   }
+}
+
+/** The promise's value, or a failure once `ms` have passed without one. */
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }

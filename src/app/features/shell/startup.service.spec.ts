@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { StartupService } from './startup.service';
 import { reducers } from '../../app.state';
-import { AppDefLoaded } from '@features/content/store/content.actions';
+import { AppActionTypes, AppDefLoaded, AppError, GetAppDef } from '@features/content/store/content.actions';
 import { AuthActionTypes } from '@features/account/store/account.actions';
 import { NavActionTypes, SetRoot } from '@features/navigation/store/navigation.actions';
 import { AppDefinition } from '@models/app-definition';
@@ -147,6 +147,7 @@ function setup(opts: Setup = {}) {
   };
   const until = (at: number) => vi.advanceTimersByTimeAsync(at - (Date.now() - t0));
   return {
+    store,
     shell,
     auth,
     user$,
@@ -294,6 +295,51 @@ describe('StartupService', () => {
         { page: 'HomePage', params: undefined, choice: true },
         { page: 'HomePage', params: undefined, choice: true },
       ]);
+    });
+  });
+
+  describe('a start that fails', () => {
+    const failure = new AppError({ status: 0, error: 'offline' });
+
+    it('a failed definition request says so until the next request; the button asks again', async () => {
+      const s = setup();
+      await s.until(10);
+      s.store.dispatch(failure);
+      expect(s.shell.startFailed()).toBe(true);
+      s.shell.retryStart();
+      expect(s.dispatched.at(-1)).toBe(AppActionTypes.GET_APP_DEF);
+      expect(s.shell.startFailed()).toBe(false);
+      s.store.dispatch(failure);
+      await s.deliverAt(9000, def());
+      expect(s.shell.startFailed()).toBe(false);
+      await s.until(9002);
+      expect(s.roots.map(([p]) => p)).toEqual(['HomePage']);
+    });
+
+    it.each([
+      ['a failed facet page', () => new AppError({ status: 500 }, { facetId: 1, page: 2 }), false],
+      ['any failure once a definition is held', () => failure, true],
+    ])('%s is no failed start', async (_n, action, held) => {
+      const s = setup();
+      if (held) await s.deliverAt(10, def());
+      s.store.dispatch(action());
+      s.store.dispatch(new GetAppDef());
+      s.store.dispatch(action());
+      expect(s.shell.startFailed()).toBe(false);
+    });
+
+    it("inside the shell the app's splash comes up to say it, once, and the native one goes", async () => {
+      const s = setup({ shell: true });
+      await s.until(10);
+      s.store.dispatch(failure);
+      s.store.dispatch(failure);
+      expect(s.nav.openModal.mock.calls).toEqual([
+        ['FakeSplashComponent', undefined, { cover: true, animated: false, history: false }],
+      ]);
+      expect(s.splash.hidden).toBe(1);
+      await s.deliverAt(500, def());
+      await s.until(502);
+      expect(s.splashModal.close).toHaveBeenCalledTimes(1);
     });
   });
 

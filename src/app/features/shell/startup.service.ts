@@ -1,12 +1,12 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Store } from '@ngrx/store';
+import { ActionsSubject, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, fromEvent, skip } from 'rxjs';
 import { AppColors, AppDefinition, PageEntry, isSwitchOn } from '@models/app-definition';
 import { NavigationParams } from '@models/navigation';
 import { User } from '@models/user';
-import { AppService } from '@features/content';
+import { AppActionTypes, AppError, AppService } from '@features/content';
 import { AccountService, AuthService } from '@features/account';
 import { ModalHandle, NavigationService, SetRoot } from '@features/navigation';
 import { PREVIEW, SETTINGS } from '@platform/settings';
@@ -50,6 +50,7 @@ export class StartupService {
   private readonly ads = inject(AdsService);
   private readonly portalListener = inject(PortalListenerService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly actions = inject(ActionsSubject);
 
   /** Name of the page at the root of the navigation stack; nothing of the root is drawn while empty. */
   readonly rootPage = signal('');
@@ -64,8 +65,10 @@ export class StartupService {
   /** Splash countdown in ms; 0 inside the device shell. Falls below 0 until the first root is set. */
   readonly maxTimeSplash = signal(4000);
   readonly appDef = signal<AppDefinition | undefined>(undefined);
+  /** The definition could not be had and none is held: the splash says the app needs a connection. */
+  readonly startFailed = signal(false);
   private countdown?: ReturnType<typeof setInterval>;
-  /** The start-up splash (browsers only), shown from the start until the first root is set. */
+  /** The start-up splash, shown until the first root is set: in a browser from the start, in the shell once the start fails. */
   private splashModal?: ModalHandle;
   private gateFollower?: Subscription;
   private menuHideTimer?: ReturnType<typeof setTimeout>;
@@ -86,9 +89,9 @@ export class StartupService {
       clearInterval(this.countdown);
       clearTimeout(this.menuHideTimer);
     });
-    if (!this.platform.isShell())
-      this.splashModal = this.nav.openModal('FakeSplashComponent', undefined, { cover: true, animated: false, history: false });
+    if (!this.platform.isShell()) this.openSplash();
     this.app.appDef$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((def) => this.onDefinition(def));
+    this.followDefinitionLoad();
     fromEvent<MessageEvent>(window, 'message')
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((event) => this.onMessage(event));
@@ -97,6 +100,11 @@ export class StartupService {
   /** Builder preview messages: only records tagged "lumo" from the builder's own origin are taken. */
   onMessage(event: MessageEvent): void {
     if (isFromBuilder(event, this.settings.portal.origin)) this.portalListener.event(event.data);
+  }
+
+  /** The splash's "try again": asks for the definition once more. */
+  retryStart(): void {
+    this.app.loadAppDef();
   }
 
   closeInstallMsg(): void {
@@ -149,7 +157,30 @@ export class StartupService {
     );
   }
 
+  /**
+   * Before the first definition, a failed request (one that names no facet page) means the app
+   * cannot start: the splash says so until the next request. Inside the device shell, whose own
+   * splash has no text, the app's splash comes up to say it.
+   */
+  private followDefinitionLoad(): void {
+    this.actions.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((action) => {
+      if (this.appDef()) return;
+      if (action.type === AppActionTypes.GET_APP_DEF) this.startFailed.set(false);
+      if (action.type !== AppActionTypes.APP_API_ERROR || (action as AppError).request) return;
+      this.startFailed.set(true);
+      if (!this.splashModal) {
+        this.openSplash();
+        this.splashScreen.hide().catch(() => undefined);
+      }
+    });
+  }
+
+  private openSplash(): void {
+    this.splashModal = this.nav.openModal('FakeSplashComponent', undefined, { cover: true, animated: false, history: false });
+  }
+
   private onDefinition(def: AppDefinition): void {
+    this.startFailed.set(false);
     this.appDef.set(def);
     void this.chooseRootFor(def);
     this.ads.scheduleAds(def);

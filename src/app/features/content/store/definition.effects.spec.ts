@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideMockActions } from '@ngrx/effects/testing';
-import { Action, provideStore } from '@ngrx/store';
+import { Action, Store, provideStore } from '@ngrx/store';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { DefinitionEffects } from './definition.effects';
-import { AppActionTypes, GetAppDef } from './content.actions';
+import { APP_DEF_TIMEOUT_MS, AppApiService } from '../app-api.service';
+import { AppActionTypes, AppDefLoaded, GetAppDef } from './content.actions';
 import { reducers } from '../../../app.state';
 import { AuthService } from '@features/account/auth.service';
 import { FakeStorage, StorageBridge } from '@platform/bridges/storage.bridge';
@@ -94,42 +95,82 @@ describe('DefinitionEffects getAppDef$', () => {
     expect(JSON.parse(storage.data.get('appdef')!).backupDate).toBe('2026-04-01T08:00:00.000Z');
   });
 
-  it.each([
-    ['no copy', () => undefined],
-    ['a copy that is not JSON', () => storage.data.set('appdef', '{not json')],
-    ['a copy that is not a record', () => storage.data.set('appdef', '"text"')],
-    ['a failing read', () => (storage.failReads = true)],
-  ])('offline with %s: "[App] App Error", no notice', async (_n, arrange) => {
-    setup();
-    network.type = 'none';
-    arrange();
-    actions$.next(new GetAppDef());
-    await flushAsync();
-    expect(out.map((a) => a.type)).toEqual([AppActionTypes.APP_API_ERROR]);
-    expect(notices).toEqual([]);
+  type Answer = (r: ReturnType<HttpTestingController['expectOne']>) => void;
+  const failed500: Answer = (r) => r.flush('boom', { status: 500, statusText: 'x' });
+  const notARecord: Answer = (r) => r.flush([1, 2]);
+
+  describe('offline without a usable copy, the service is asked anyway (the flag may be wrong)', () => {
+    const noCopy: [string, () => void][] = [
+      ['no copy', () => undefined],
+      ['a copy that is not JSON', () => storage.data.set('appdef', '{not json')],
+      ['a copy that is not a record', () => storage.data.set('appdef', '"text"')],
+      ['a failing read', () => (storage.failReads = true)],
+    ];
+    /** Asks for the definition with the device offline and the copy as arranged: the request sent. */
+    async function askOffline(arrange: () => void) {
+      setup();
+      network.type = 'none';
+      arrange();
+      actions$.next(new GetAppDef());
+      await flushAsync();
+      return http.expectOne(() => true);
+    }
+
+    it.each(noCopy)('%s, no answer: "[App] App Error", no notice', async (_n, arrange) => {
+      failed500(await askOffline(arrange));
+      await flushAsync();
+      expect(out.map((a) => a.type)).toEqual([AppActionTypes.APP_API_ERROR]);
+      expect(notices).toEqual([]);
+    });
+
+    it.each(noCopy)('%s, an answer: the definition, stored', async (_n, arrange) => {
+      (await askOffline(arrange)).flush({ pages: [] });
+      expect(out).toEqual([{ type: AppActionTypes.APP_DEF_LOADED, payload: { pages: [] } }]);
+      storage.failReads = false;
+      expect(JSON.parse(storage.data.get('appdef')!)).toEqual({ pages: [], backupDate: '2026-05-01T10:00:00.000Z' });
+    });
   });
 
   it.each([
-    [
-      'a 500 answer',
-      (r: ReturnType<HttpTestingController['expectOne']>) =>
-        r.flush('boom', { status: 500, statusText: 'x' }),
-      500,
-    ],
-    [
-      'an answer that is not a record',
-      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush([1, 2]),
-      200,
-    ],
-  ])('online with %s: "[App] App Error" and no write', async (_n, answer, status) => {
+    ['a 500 answer', failed500, 500],
+    ['an answer that is not a record', notARecord, 200],
+  ])('online with %s and no copy: "[App] App Error" and no write', async (_n, answer, status) => {
     setup();
     actions$.next(new GetAppDef());
     await flushAsync();
     answer(http.expectOne(() => true));
+    await flushAsync();
     expect(out).toHaveLength(1);
     expect(out[0].type).toBe(AppActionTypes.APP_API_ERROR);
     expect((out[0] as unknown as { payload: { status: number } }).payload.status).toBe(status);
     expect(storage.data.has('appdef')).toBe(false);
+  });
+
+  it.each([
+    ['a 500 answer', failed500],
+    ['an answer that is not a record', notARecord],
+  ])('online with %s and a copy: the copy with the notice', async (_n, answer) => {
+    setup();
+    storage.data.set('appdef', JSON.stringify({ pages: [], backupDate: '2026-04-01T08:00:00.000Z' }));
+    actions$.next(new GetAppDef());
+    await flushAsync();
+    answer(http.expectOne(() => true));
+    await flushAsync();
+    expect(out.map((a) => a.type)).toEqual([AppActionTypes.APP_DEF_LOADED]);
+    expect(notices).toEqual(['2026-04-01T08:00:00.000Z']);
+  });
+
+  it('a download with no answer in time: "[App] App Error", the request cancelled', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    setup();
+    actions$.next(new GetAppDef());
+    await vi.advanceTimersByTimeAsync(0);
+    const req = http.expectOne(() => true);
+    await vi.advanceTimersByTimeAsync(APP_DEF_TIMEOUT_MS - 1);
+    expect(out).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(req.cancelled).toBe(true);
+    expect(out.map((a) => a.type)).toEqual([AppActionTypes.APP_API_ERROR]);
   });
 
   it('a second request drops the first one still running', async () => {
@@ -144,5 +185,36 @@ describe('DefinitionEffects getAppDef$', () => {
     reqs[1].flush({ pages: [{ id: 2 }] });
     expect(out).toHaveLength(1);
     expect((out[0] as unknown as { payload: unknown }).payload).toEqual({ pages: [{ id: 2 }] });
+  });
+});
+
+describe('DefinitionEffects askAgainWhenConnected$', () => {
+  function setup() {
+    const network = new FakeNetwork();
+    TestBed.configureTestingModule({
+      providers: [
+        DefinitionEffects,
+        provideMockActions(() => new Subject<Action>()),
+        provideStore(reducers),
+        { provide: AppApiService, useValue: {} },
+        { provide: StorageBridge, useValue: new FakeStorage() },
+        { provide: NetworkBridge, useValue: network },
+        { provide: NoticeService, useValue: {} },
+      ],
+    });
+    const out: Action[] = [];
+    TestBed.inject(DefinitionEffects).askAgainWhenConnected$.subscribe((a) => out.push(a));
+    return { network, out, store: TestBed.inject(Store) };
+  }
+
+  it.each([
+    ['no definition held: asks again at each connection', false, [AppActionTypes.GET_APP_DEF, AppActionTypes.GET_APP_DEF]],
+    ['a definition held: nothing', true, []],
+  ])('%s', (_n, held, expected) => {
+    const s = setup();
+    if (held) s.store.dispatch(new AppDefLoaded({ pages: [] }));
+    s.network.reconnect();
+    s.network.reconnect();
+    expect(s.out.map((a) => a.type)).toEqual(expected);
   });
 });

@@ -1,8 +1,11 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store, provideStore } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
 import { FakeSplashComponent, cssUrl } from './fake-splash.component';
 import { reducers } from '../../../app.state';
 import { AppDefLoaded } from '@features/content/store/content.actions';
+import { StartupService } from '../startup.service';
 
 describe('cssUrl', () => {
   it.each([
@@ -19,12 +22,30 @@ describe('cssUrl', () => {
 
 describe('FakeSplashComponent', () => {
   function setup() {
-    TestBed.configureTestingModule({ providers: [provideStore(reducers)] });
+    const startup = { startFailed: signal(false), retryStart: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [provideStore(reducers), provideTranslateService(), { provide: StartupService, useValue: startup }],
+    });
     const store = TestBed.inject(Store);
     const fixture = TestBed.createComponent(FakeSplashComponent);
     fixture.detectChanges();
-    return { store, fixture, comp: fixture.componentInstance };
+    return { store, fixture, startup, comp: fixture.componentInstance };
   }
+
+  it('says the app cannot start while the start has failed, and its button tries again', async () => {
+    const s = setup();
+    const block = () => s.fixture.nativeElement.querySelector('.start-failed') as HTMLElement | null;
+    expect(block()).toBeNull();
+    s.startup.startFailed.set(true);
+    await s.fixture.whenStable();
+    expect(block()?.getAttribute('role')).toBe('alert');
+    expect(block()?.textContent).toContain('connection.firstStart');
+    (block()!.querySelector('ion-button') as HTMLElement).click();
+    expect(s.startup.retryStart).toHaveBeenCalledTimes(1);
+    s.startup.startFailed.set(false);
+    await s.fixture.whenStable();
+    expect(block()).toBeNull();
+  });
 
   it('shows the grey background until a definition with a splash image arrives, then the image', async () => {
     const s = setup();
