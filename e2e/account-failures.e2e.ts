@@ -1,5 +1,15 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, ENTRY, Platform, screen, settled, shown, signInThroughApi, storeSession } from './support';
+import {
+  test,
+  expect,
+  ENTRY,
+  Platform,
+  screen,
+  settled,
+  shown,
+  signInThroughApi,
+  storeSession,
+} from './support';
 import { FAILURES, Failure, failWith, gaveUp, sent } from './request-failures';
 
 const RECOVER = 'page-auth-password-recover';

@@ -40,7 +40,12 @@ type Target = (typeof SCREENS)[number];
  * Opens the screen signed in, with every loyalty query failing as `failure` says; a held query is
  * given up once the app's time limit has passed.
  */
-async function openFailing(page: Page, platform: Platform, failure: Failure, target: Target): Promise<Locator> {
+async function openFailing(
+  page: Page,
+  platform: Platform,
+  failure: Failure,
+  target: Target,
+): Promise<Locator> {
   await failWith(page, failure, QUERY.method, QUERY.path);
   await storeSession(page, await signInThroughApi(page.request));
   await page.goto(target.address);
@@ -60,7 +65,9 @@ async function pullToRefresh(page: Page, screen: Locator, handle: Locator): Prom
   await page.mouse.move(x, box.y + 300, { steps: 30 });
   const refresher = screen.locator('ion-refresher');
   await expect
-    .poll(() => refresher.evaluate((el) => (el as unknown as { getProgress(): Promise<number> }).getProgress()))
+    .poll(() =>
+      refresher.evaluate((el) => (el as unknown as { getProgress(): Promise<number> }).getProgress()),
+    )
     .toBeGreaterThan(0.4);
   await page.mouse.up();
 }

@@ -133,7 +133,10 @@ export class LoyaltyService {
   }
 
   /** The action of that type that carries `ticket`. */
-  private ended<T extends CampaignRefreshed | CampaignsRefreshed>(type: T['type'], ticket: number): Observable<void> {
+  private ended<T extends CampaignRefreshed | CampaignsRefreshed>(
+    type: T['type'],
+    ticket: number,
+  ): Observable<void> {
     return this.actions$.pipe(
       ofType<T>(type),
       filter((action) => action.payload.ticket === ticket),

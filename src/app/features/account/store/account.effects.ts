@@ -243,11 +243,16 @@ export class AuthEffects {
    * (e-mail already in use); any other failure (no network, a server fault) gets the generic text.
    */
   private saveFailed(err: unknown): AuthError {
-    return this.requestFailed(err, (failure) => (failure.status === 409 ? 'signUp.errorMsg' : 'errors.generic'));
+    return this.requestFailed(err, (failure) =>
+      failure.status === 409 ? 'signUp.errorMsg' : 'errors.generic',
+    );
   }
 
   /** A failed request the user waits on (a time limit passed included): a toast, then the account error. */
-  private requestFailed(err: unknown, text: (failure: HttpFailure) => string = () => 'errors.generic'): AuthError {
+  private requestFailed(
+    err: unknown,
+    text: (failure: HttpFailure) => string = () => 'errors.generic',
+  ): AuthError {
     const failure = toHttpFailure(err);
     this.toast(text(failure));
     return new AuthError(failure);

@@ -23,7 +23,9 @@ export const LOYALTY_QUERY_TIMEOUT_MS = 15_000;
 export function timeLimitLink(): ApolloLink {
   return new ApolloLink((operation, forward) =>
     forward(operation).pipe(
-      timeout(operation.operationType === OperationTypeNode.MUTATION ? WRITE_TIMEOUT_MS : LOYALTY_QUERY_TIMEOUT_MS),
+      timeout(
+        operation.operationType === OperationTypeNode.MUTATION ? WRITE_TIMEOUT_MS : LOYALTY_QUERY_TIMEOUT_MS,
+      ),
     ),
   );
 }
