@@ -6,6 +6,7 @@ import {
   HeldRecovery,
   selectAuth,
   selectAuthError,
+  selectDeleting,
   selectHeldRecovery,
   selectUser,
 } from './store/account.reducer';
@@ -46,6 +47,8 @@ export class AccountService {
   readonly user: Signal<User | null> = this.store.selectSignal(selectUser);
   /** The slice's last account failure. */
   readonly authError: Signal<unknown> = this.store.selectSignal(selectAuthError);
+  /** An account deletion is under way. */
+  readonly deleting: Signal<boolean> = this.store.selectSignal(selectDeleting);
   /** The address and token the password-recovery steps left in the slice. */
   readonly heldRecovery: Signal<HeldRecovery> = this.store.selectSignal(selectHeldRecovery);
   /**

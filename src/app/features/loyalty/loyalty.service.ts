@@ -6,6 +6,7 @@ import { Id } from '@models/app-definition';
 import {
   CampaignJoined,
   CampaignRefreshed,
+  CampaignsRefreshed,
   CouponTarget,
   JoinCampaign,
   JoinFailed,
@@ -59,7 +60,7 @@ export class LoyaltyService {
   readonly coupon = this.store.selectSignal(selectCoupon);
   readonly couponCampaign = this.store.selectSignal(selectCouponCampaign);
 
-  /** The list's campaigns: asked for, or asked again when asked already. */
+  /** The list's campaigns: asked for, or asked again when asked already (also to try again). */
   loadCampaigns(): void {
     this.store.dispatch(new LoadCampaigns());
   }
@@ -67,6 +68,15 @@ export class LoyaltyService {
   /** A return to the list: asks again when asked already. */
   refreshCampaigns(): void {
     this.store.dispatch(new RefreshCampaigns());
+  }
+
+  /** Pull-to-refresh: runs the list's query again when subscribed; completes once the run has ended. */
+  pullCampaigns(): Observable<void> {
+    const ticket = this.nextTicket++;
+    return this.request(
+      new RefreshCampaigns({ ticket }),
+      this.ended<CampaignsRefreshed>(LoyaltyActionTypes.CAMPAIGNS_REFRESHED, ticket),
+    );
   }
 
   leaveCampaigns(): void {
@@ -85,12 +95,10 @@ export class LoyaltyService {
   /** Runs the campaign query again when subscribed; completes once the run has ended. */
   refreshCampaign(): Observable<void> {
     const ticket = this.nextTicket++;
-    const refreshed$ = this.actions$.pipe(
-      ofType<CampaignRefreshed>(LoyaltyActionTypes.CAMPAIGN_REFRESHED),
-      filter((action) => action.payload.ticket === ticket),
-      map(() => undefined),
+    return this.request(
+      new RefreshCampaign({ ticket }),
+      this.ended<CampaignRefreshed>(LoyaltyActionTypes.CAMPAIGN_REFRESHED, ticket),
     );
-    return this.request(new RefreshCampaign({ ticket }), refreshed$);
   }
 
   /** Joins the campaign when subscribed; gives whether it was joined. */
@@ -122,6 +130,18 @@ export class LoyaltyService {
 
   leaveCoupon(ticket: number): void {
     this.store.dispatch(new LeaveCoupon({ ticket }));
+  }
+
+  /** The action of that type that carries `ticket`. */
+  private ended<T extends CampaignRefreshed | CampaignsRefreshed>(
+    type: T['type'],
+    ticket: number,
+  ): Observable<void> {
+    return this.actions$.pipe(
+      ofType<T>(type),
+      filter((action) => action.payload.ticket === ticket),
+      map(() => undefined),
+    );
   }
 
   /** Dispatches `request` when subscribed and gives its first answer, listening before it goes. */

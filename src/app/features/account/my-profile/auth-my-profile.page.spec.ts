@@ -1,7 +1,7 @@
 import { NEVER, of, throwError } from 'rxjs';
 import { AppDefinition } from '@models/app-definition';
 import { User } from '@models/user';
-import { AuthActionTypes } from '../store/account.actions';
+import { AuthActionTypes, AuthError } from '../store/account.actions';
 import { BenchOptions, openAccountScreen } from '../../../../testing/account-screens';
 import { AuthMyProfilePage, buildRows, convertDate } from './auth-my-profile.page';
 
@@ -143,5 +143,22 @@ describe('AuthMyProfilePage', () => {
     expect(deletions()).toEqual([]);
     alert.buttons[1].handler!();
     expect(deletions()).toEqual([{ id: '7' }]);
+  });
+
+  it('while a deletion is on its way the button waits and another confirmation sends nothing; its failure frees it', async () => {
+    const s = await open();
+    const button = () => s.host.querySelector('ion-button.delete') as HTMLIonButtonElement;
+    const deletions = () => s.dispatched.filter((a) => a.type === AuthActionTypes.DEACTIVATE_ACCOUNT).length;
+    expect(button().disabled).toBe(false);
+    s.page.deactivateAccount();
+    await s.settle();
+    expect(button().disabled).toBe(true);
+    s.page.deactivateAccount();
+    expect(deletions()).toBe(1);
+    s.store.dispatch(new AuthError({ error: 'Timeout has occurred' }));
+    await s.settle();
+    expect(button().disabled).toBe(false);
+    s.page.deactivateAccount();
+    expect(deletions()).toBe(2);
   });
 });

@@ -83,6 +83,8 @@ export class AuthMyProfilePage implements OnInit, OnDestroy {
   /** The user as held when the screen was first loaded. */
   readonly user = signal<User | null>(null);
   readonly userProperties = signal<ProfileRow[]>([]);
+  /** A deletion is on its way: the button waits, so one confirmation sends one deletion. */
+  readonly deleting = this.auth.deleting;
   readonly navColor = signal('#000');
   readonly contrastText = CONTRAST_TEXT;
 
@@ -138,7 +140,7 @@ export class AuthMyProfilePage implements OnInit, OnDestroy {
 
   deactivateAccount(): void {
     const id = this.user()?.id;
-    if (id == null) return;
+    if (id == null || this.deleting()) return;
     this.auth.deactivateAccount(String(id));
   }
 

@@ -338,6 +338,16 @@ const CASES: Case[] = [
     method: 'deactivateAccount',
     reply: () => throwError(() => new HttpErrorResponse({ status: 500, error: 'boom' })),
     out: [{ type: AuthActionTypes.AUTH_ERROR, payload: { status: 500, error: 'boom' } }],
+    toasts: ['t:errors.generic'],
+  },
+  {
+    name: 'password reset e-mail refused: the generic toast',
+    effect: 'sendPasswordResetEmail$',
+    action: new SendPasswordResetEmail({ email: 'x@y.z' }),
+    method: 'sendPasswordResetEmail',
+    reply: () => throwError(() => new HttpErrorResponse({ status: 404, error: { error: 'USER_NOT_FOUND' } })),
+    out: [{ type: AuthActionTypes.AUTH_ERROR, payload: { status: 404, error: { error: 'USER_NOT_FOUND' } } }],
+    toasts: ['t:errors.generic'],
   },
 ];
 
@@ -435,6 +445,24 @@ describe('AuthEffects', () => {
       ok: () => of({ id: 1, name: 'Ana' }),
       after: [AuthActionTypes.AUTHENTICATED, AuthActionTypes.ACCOUNT_SAVED, NavActionTypes.PUSH],
     },
+    {
+      name: 'a password reset e-mail',
+      effect: 'sendPasswordResetEmail$',
+      method: 'sendPasswordResetEmail',
+      limit: 30_000,
+      action: () => new SendPasswordResetEmail({ email: 'a@b.c' }),
+      ok: () => of('a@b.c'),
+      after: [AuthActionTypes.PASSWORD_RESET_EMAIL_SENT, NavActionTypes.PUSH],
+    },
+    {
+      name: 'an account deletion',
+      effect: 'deactivateAccount$',
+      method: 'deactivateAccount',
+      limit: 30_000,
+      action: () => new DeactivateAccount({ id: '5' }),
+      ok: () => of({}),
+      after: [AuthActionTypes.NOT_AUTHENTICATED, NavActionTypes.SET_ROOT],
+    },
   ])('$name that never answers fails at $limit ms, not before, and the next one is handled', (c) => {
     vi.useFakeTimers();
     try {
@@ -454,6 +482,24 @@ describe('AuthEffects', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a newer recovery e-mail abandons the answer of the one still on its way', () => {
+    const s = setup();
+    s.follow('sendPasswordResetEmail$');
+    const first = new Subject<string>();
+    const second = new Subject<string>();
+    const replies = [first, second];
+    s.answers['sendPasswordResetEmail'] = () => replies.shift()!;
+    s.actions$.next(new SendPasswordResetEmail({ email: 'a@b.c' }));
+    s.actions$.next(new SendPasswordResetEmail({ email: 'd@e.f' }));
+    expect(first.observed).toBe(false);
+    first.next('a@b.c');
+    second.next('d@e.f');
+    expect(s.out).toEqual([
+      { type: AuthActionTypes.PASSWORD_RESET_EMAIL_SENT, payload: { email: 'd@e.f' } },
+      { type: NavActionTypes.PUSH, payload: { page: 'AuthPasswordTokenPage', params: { email: 'd@e.f' } } },
+    ]);
   });
 
   it('deleting an account while no access record is held fails as an account error, sending nothing', () => {

@@ -9,6 +9,7 @@ import { AccountRequests } from '../account-requests';
 import { NoticeService } from '@platform/ui/notice.service';
 import { WRITE_TIMEOUT_MS, toHttpFailure } from '@platform/http/http-util';
 import { User } from '@models/user';
+import { HttpFailure } from '@models/http-failure';
 import { isRecord } from '@models/app-definition';
 import { AppState, selectAppDef } from '@features/content';
 import { PREVIEW } from '@platform/settings';
@@ -52,7 +53,8 @@ function hasAccessToken(answer: unknown): boolean {
 
 /**
  * Account requests. Each one is a write the user asked for, so a newer action never cancels an
- * earlier one: they run one after another, in order. Following the user restarts on each request.
+ * earlier one: they run one after another, in order. Following the user restarts on each request,
+ * and a recovery e-mail asked for again replaces the one still on its way.
  */
 @Injectable()
 export class AuthEffects {
@@ -135,18 +137,23 @@ export class AuthEffects {
     ),
   );
 
+  /**
+   * The newest recovery request decides: a tap while one is on its way abandons the earlier answer
+   * (the service voids the earlier token anyway), so a request that hangs never holds up the next.
+   */
   sendPasswordResetEmail$ = createEffect(() =>
     this.actions$.pipe(
       ofType<SendPasswordResetEmail>(AuthActionTypes.SEND_PASSWORD_RESET_EMAIL),
-      concatMap(({ payload }) =>
+      switchMap(({ payload }) =>
         this.requests.sendPasswordResetEmail(payload.email).pipe(
+          timeout(WRITE_TIMEOUT_MS),
           switchMap((email) =>
             from<Action[]>([
               new PasswordResetEmailSent({ email }),
               new Push({ page: 'AuthPasswordTokenPage', params: { email } }),
             ]),
           ),
-          catchError((err) => of(new AuthError(toHttpFailure(err)))),
+          catchError((err) => of(this.requestFailed(err))),
         ),
       ),
     ),
@@ -183,7 +190,8 @@ export class AuthEffects {
   /**
    * The account is deleted by the signed-in user's token; the id in the action is not sent. Without
    * an access record (a user still waiting for approval) there is nothing to identify the account
-   * by: the deletion fails as an account error and nothing is sent.
+   * by: the deletion fails as an account error and nothing is sent. A deletion that fails or has not
+   * answered in time ends in the error toast, and the screen lets the user try again.
    */
   deactivateAccount$ = createEffect(() =>
     this.actions$.pipe(
@@ -192,10 +200,11 @@ export class AuthEffects {
         !this.auth.authorization$.value?.access_token
           ? of(new AuthError(noAccessRecord()))
           : this.requests.deactivateAccount().pipe(
+              timeout(WRITE_TIMEOUT_MS),
               switchMap(() =>
                 from<Action[]>([new NotAuthenticated(), new SetRoot({ page: 'AuthHomePage' })]),
               ),
-              catchError((err) => of(new AuthError(toHttpFailure(err)))),
+              catchError((err) => of(this.requestFailed(err))),
             ),
       ),
     ),
@@ -234,8 +243,18 @@ export class AuthEffects {
    * (e-mail already in use); any other failure (no network, a server fault) gets the generic text.
    */
   private saveFailed(err: unknown): AuthError {
+    return this.requestFailed(err, (failure) =>
+      failure.status === 409 ? 'signUp.errorMsg' : 'errors.generic',
+    );
+  }
+
+  /** A failed request the user waits on (a time limit passed included): a toast, then the account error. */
+  private requestFailed(
+    err: unknown,
+    text: (failure: HttpFailure) => string = () => 'errors.generic',
+  ): AuthError {
     const failure = toHttpFailure(err);
-    this.toast(failure.status === 409 ? 'signUp.errorMsg' : 'errors.generic');
+    this.toast(text(failure));
     return new AuthError(failure);
   }
 

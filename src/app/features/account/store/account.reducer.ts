@@ -21,6 +21,8 @@ export interface AuthState {
    * Account Saved" or "[Auth] Auth Error"), so the form can refuse a second send meanwhile.
    */
   saving?: boolean;
+  /** An account deletion is under way: set by its action, cleared by its outcome, so it is sent once. */
+  deleting?: boolean;
 }
 
 export const initialAuthState: AuthState = {
@@ -38,6 +40,8 @@ export function authReducer(state: AuthState = initialAuthState, action: AuthAct
     case AuthActionTypes.CREATE_USER:
     case AuthActionTypes.UPDATE_USER:
       return { ...state, loading: true, saving: true };
+    case AuthActionTypes.DEACTIVATE_ACCOUNT:
+      return { ...state, deleting: true };
     case AuthActionTypes.ACCOUNT_SAVED:
       return { ...state, saving: false };
     case AuthActionTypes.SIGNIN_USER_EMAIL_PASSWORD:
@@ -55,13 +59,15 @@ export function authReducer(state: AuthState = initialAuthState, action: AuthAct
     case AuthActionTypes.PASSWORD_TOKEN_INVALID:
       return { ...state, loading: false, error: a.payload };
     case AuthActionTypes.NOT_AUTHENTICATED: {
-      const { error: _cleared, ...rest } = state;
+      const { error: _cleared, deleting: _ended, ...rest } = state;
       return { ...rest, authenticated: false, loading: false, user: null };
     }
     case AuthActionTypes.AUTHENTICATED:
       return { ...state, authenticated: true, loading: false, access: a.payload, error: null };
-    case AuthActionTypes.AUTH_ERROR:
-      return { ...state, loading: false, saving: false, error: a.payload?.error };
+    case AuthActionTypes.AUTH_ERROR: {
+      const { deleting: _ended, ...rest } = state;
+      return { ...rest, loading: false, saving: false, error: a.payload?.error };
+    }
     case AuthActionTypes.CLEAR_ERROR: {
       const { error: _cleared, ...rest } = state;
       return rest;
@@ -87,6 +93,7 @@ export const selectAuthorization = createSelector(selectAuth, (auth) => auth.aut
 export const selectRefreshing = createSelector(selectAuth, (auth) => auth.refreshing === true);
 export const selectAuthError = createSelector(selectAuth, (auth) => auth.error);
 export const selectSaving = createSelector(selectAuth, (auth) => auth.saving === true);
+export const selectDeleting = createSelector(selectAuth, (auth) => auth.deleting === true);
 
 /** What the password-recovery steps left: the address the token went to and the token checked. */
 export interface HeldRecovery {

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { provideStore } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
 import { NavigationParams } from '@models/navigation';
 import { Campaign, Reward } from '../models/rewards';
 import { AppColors } from '@models/app-definition';
@@ -115,6 +116,7 @@ describe('CampaignDetailPage', () => {
         { provide: AppService, useValue: { colors: () => colors } },
         { provide: AlertController, useValue: alerts },
         provideStore(),
+        provideTranslateService({ fallbackLang: 'pt-br' }),
         provideLoyalty(),
         { provide: LOYALTY_API, useValue: { api: rewards } },
       ],
@@ -292,6 +294,22 @@ describe('CampaignDetailPage', () => {
     expect(queries[0].watch.refetch).toHaveBeenCalledTimes(1);
     await fixture.whenStable();
     expect(complete).toHaveBeenCalled();
+  });
+
+  it('a failure before any answer: the error text and a button that runs the query again, the spinner meanwhile', async () => {
+    await open();
+    queries[0].watch.events$.next({ error: new Error('down') });
+    await redraw();
+    expect($('loading-spinner')).toBeNull();
+    expect($('.error-text')?.textContent).toContain('Erro ao buscar informações, tente novamente');
+    $('.retry-button')!.click();
+    await redraw();
+    expect(queries).toHaveLength(1);
+    expect(queries[0].watch.refetch).toHaveBeenCalledTimes(1);
+    expect([$('.error-text'), !!$('loading-spinner')]).toEqual([null, true]);
+    await answer(campaign());
+    expect($('.campaign-title')?.textContent).toBe('Cartão do Cafezinho');
+    expect($('.retry-button')).toBeNull();
   });
 
   it('transaction answers merge the score into the campaign shown', async () => {

@@ -34,16 +34,16 @@ import { LoyaltyService } from '../loyalty.service';
 import { AppHeaderComponent } from '@features/navigation';
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
 import { CampaignPointName, REWARDS_WIDGETS } from '../widgets/rewards-shared';
+import {
+  RefresherControl,
+  RetryNoticeComponent,
+  refresherOf,
+} from '../widgets/components/retry-notice/retry-notice.component';
 
 /** The description is cut at this length, with an expander from this length on. */
 export const DESCRIPTION_LIMIT = 120;
 /** A reward card's description is cut at this length. */
 export const REWARD_DESCRIPTION_LIMIT = 65;
-
-/** What the refresher control offers the page. */
-export interface RefresherControl {
-  complete(): Promise<void> | void;
-}
 
 /**
  * One campaign: its image, headline and description, then a stamps grid or its reward cards. A
@@ -64,6 +64,7 @@ export interface RefresherControl {
     IonFooter,
     AppHeaderComponent,
     LoadingSpinnerView,
+    RetryNoticeComponent,
     ...REWARDS_WIDGETS,
   ],
   providers: [CampaignPointName],
@@ -88,6 +89,8 @@ export class CampaignDetailPage implements OnInit {
   readonly isParticipating = computed(() => this.loyalty.screen()?.joined ?? false);
   /** A join request is on its way: the button waits, so one tap makes one participation. */
   readonly joining = computed(() => this.loyalty.screen()?.joining ?? false);
+  /** The campaign query's last run failed: with no campaign to show, the screen offers another try. */
+  readonly failed = computed(() => this.loyalty.screen()?.error !== undefined);
   readonly areaExpanded = signal(false);
   readonly floatingMenuActive = signal(false);
   readonly navColor = signal('#000');
@@ -182,16 +185,19 @@ export class CampaignDetailPage implements OnInit {
     }
   }
 
-  /** Pull-to-refresh: runs the campaign query again, then ends the refresher (also after a failure). */
-  refreshCampaign(refresher: RefresherControl): void {
+  /**
+   * Pull-to-refresh and the button a failure shows: runs the campaign query again, then ends the
+   * refresher (also after a failure).
+   */
+  refreshCampaign(refresher?: RefresherControl): void {
     this.loyalty
       .refreshCampaign()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void refresher.complete());
+      .subscribe(() => void refresher?.complete());
   }
 
   onRefresh(event: Event): void {
-    this.refreshCampaign(event.target as unknown as RefresherControl);
+    this.refreshCampaign(refresherOf(event));
   }
 
   showPointsDetails(): void {

@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { provideStore } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Campaign } from '../models/rewards';
 import { AuthService } from '@features/account/auth.service';
 import { NavigationService } from '@features/navigation/navigation.service';
@@ -76,6 +77,7 @@ describe('FacetsRewardsPage', () => {
         { provide: NavigationService, useValue: navigation },
         { provide: AuthService, useValue: { isRefreshing$: refreshing, user$: new BehaviorSubject(null) } },
         provideStore(),
+        provideTranslateService({ fallbackLang: 'pt-br' }),
         provideLoyalty(),
         { provide: LOYALTY_API, useValue: { api: rewards } },
       ],
@@ -177,6 +179,34 @@ describe('FacetsRewardsPage', () => {
     watches[0].events$.next({ error: new Error('down again') });
     await redraw();
     expect(shown()).toMatchObject({ cards: 1, error: true });
+  });
+
+  it('the button a failure shows runs the query again, with the placeholders until it answers', async () => {
+    await open();
+    watches[0].events$.next({ error: new Error('down') });
+    await redraw();
+    host().querySelector<HTMLElement>('.retry-button')!.click();
+    await redraw();
+    expect(watches).toHaveLength(1);
+    expect(watches[0].refetch).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual({ placeholders: 2, cards: 0, empty: false, error: false });
+    await answer([campaign(1)]);
+    expect(shown()).toMatchObject({ cards: 1, error: false });
+  });
+
+  it('a pull runs the query again and ends the refresher once the run has ended, also after a failure', async () => {
+    await open();
+    let ended!: () => void;
+    watches[0].refetch.mockImplementationOnce(() => new Promise<undefined>((done) => (ended = () => done(undefined))));
+    const complete = vi.fn();
+    page.refreshCampaigns({ complete });
+    await redraw();
+    expect(watches[0].refetch).toHaveBeenCalledTimes(1);
+    expect(complete).not.toHaveBeenCalled();
+    watches[0].events$.next({ error: new Error('down') });
+    ended();
+    await redraw();
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 
   it('asks again on every return, not on the first entry; closing the points dialog is no return', async () => {

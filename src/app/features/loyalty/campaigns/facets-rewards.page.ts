@@ -3,6 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavigationParams } from '@models/navigation';
 import { Campaign } from '../models/rewards';
 import { AuthService } from '@features/account';
@@ -11,6 +13,11 @@ import { LoyaltyService } from '../loyalty.service';
 import { CAMPAIGN_IMAGE, DIALOG_MODAL_OPTIONS, isJoined, pointsLead, scoreOf } from '../rules/rewards';
 import { AppHeaderComponent } from '@features/navigation';
 import { CampaignPointName, REWARDS_WIDGETS } from '../widgets/rewards-shared';
+import {
+  RefresherControl,
+  RetryNoticeComponent,
+  refresherOf,
+} from '../widgets/components/retry-notice/retry-notice.component';
 
 /** One campaign card as drawn. */
 export interface CampaignCard {
@@ -26,11 +33,20 @@ const PLACEHOLDERS = 2;
 /**
  * The loyalty facet's screen: the campaigns of the signed-in user, the joined ones first, each
  * telling how far the user is from its cheapest reward. The query waits for a running token
- * refresh and is asked again on every return to the screen.
+ * refresh and is asked again on every return to the screen, on a pull and by the button a failure
+ * shows.
  */
 @Component({
   selector: 'rewards',
-  imports: [IonContent, IonButton, AppHeaderComponent, ...REWARDS_WIDGETS],
+  imports: [
+    IonContent,
+    IonButton,
+    IonRefresher,
+    IonRefresherContent,
+    AppHeaderComponent,
+    RetryNoticeComponent,
+    ...REWARDS_WIDGETS,
+  ],
   providers: [CampaignPointName],
   templateUrl: './facets-rewards.page.html',
   styleUrl: './facets-rewards.page.scss',
@@ -85,6 +101,23 @@ export class FacetsRewardsPage {
     this.facetId = Number.isFinite(id) ? id : undefined;
     if (this.viewWillEnter) this.loyalty.refreshCampaigns();
     this.viewWillEnter = true;
+  }
+
+  /** The button a failure shows: the query runs again, with the placeholders until it answers. */
+  retry(): void {
+    this.loyalty.loadCampaigns();
+  }
+
+  /** Pull-to-refresh: runs the query again, then ends the refresher (also after a failure). */
+  refreshCampaigns(refresher: RefresherControl): void {
+    this.loyalty
+      .pullCampaigns()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void refresher.complete());
+  }
+
+  onRefresh(event: Event): void {
+    this.refreshCampaigns(refresherOf(event));
   }
 
   participating(campaign: Campaign): boolean {

@@ -169,6 +169,45 @@ describe('the client "rewards"', () => {
     }
   });
 
+  // The limits are written out, not imported: a changed limit shows here.
+  it.each([
+    ['a query', 15_000],
+    ['a join', 30_000],
+  ])(
+    '%s that never answers is given up at %i ms, not before: its request cancelled, a failure',
+    async (kind, limit) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      try {
+        const outcomes: string[] = [];
+        let query: WatchedQuery<Read> | undefined;
+        if (kind === 'a query') {
+          query = client.watch(CAMPAIGN_TRANSACTION_QUERY, { filter: { id: 7 } }, readCampaign);
+          subscription = query.events$.subscribe((e) => outcomes.push('error' in e ? 'failed' : 'answered'));
+        } else {
+          subscription = client
+            .mutate(PARTICIPATE_MUTATION, { campaignId: 7 }, (d) => d)
+            .subscribe({ next: () => outcomes.push('answered'), error: () => outcomes.push('failed') });
+        }
+        await vi.advanceTimersByTimeAsync(10);
+        const held = http.expectOne(URI);
+        await vi.advanceTimersByTimeAsync(limit - 11);
+        expect([outcomes, held.cancelled]).toEqual([[], false]);
+        await vi.advanceTimersByTimeAsync(1);
+        await vi.advanceTimersByTimeAsync(10);
+        expect([outcomes, held.cancelled]).toEqual([['failed'], true]);
+        if (query) {
+          void query.refetch();
+          await vi.advanceTimersByTimeAsync(10);
+          http.expectOne(URI).flush({ data: campaign(3) });
+          await vi.advanceTimersByTimeAsync(10);
+          expect(outcomes).toEqual(['failed', 'answered']);
+        }
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it('a mutation gives the record once; errors and answers without it fail the stream', async () => {
     const read = (d: unknown) => (d as { campaignParticipate?: { id: number } }).campaignParticipate ?? null;
     const outcomes: string[] = [];

@@ -1,18 +1,40 @@
 import { Injectable, Provider, inject } from '@angular/core';
 import { Apollo, QueryRef, provideNamedApollo } from 'apollo-angular';
 import { HttpLink } from 'apollo-angular/http';
-import { DocumentNode, InMemoryCache, ObservableQuery, OperationVariables } from '@apollo/client';
-import { Observable, map } from 'rxjs';
+import { ApolloLink, DocumentNode, InMemoryCache, ObservableQuery, OperationVariables } from '@apollo/client';
+import { OperationTypeNode } from 'graphql';
+import { Observable, map, timeout } from 'rxjs';
+import { WRITE_TIMEOUT_MS } from '@platform/http/http-util';
 import { SETTINGS } from '@platform/settings';
 
 /** The name of the loyalty service's GraphQL client. */
 export const REWARDS_CLIENT = 'rewards';
 
 /**
+ * A loyalty query that has not answered by then fails, so its screen shows the error and a way to
+ * try again instead of placeholders for good.
+ */
+export const LOYALTY_QUERY_TIMEOUT_MS = 15_000;
+
+/**
+ * Gives up on an operation that has not answered in time (queries after 15 s, a join, a write the
+ * user waits on, after the app's 30 s for writes): its request is cancelled and it fails.
+ */
+export function timeLimitLink(): ApolloLink {
+  return new ApolloLink((operation, forward) =>
+    forward(operation).pipe(
+      timeout(
+        operation.operationType === OperationTypeNode.MUTATION ? WRITE_TIMEOUT_MS : LOYALTY_QUERY_TIMEOUT_MS,
+      ),
+    ),
+  );
+}
+
+/**
  * The client "rewards": it sends every operation to the loyalty endpoint of the settings through
  * the app's HTTP client (so the app's interceptor adds the bearer token). Answers are never taken
  * from the cache: a re-run, a poll and a return to the list all reach the service, and a coupon
- * once used is never shown again.
+ * once used is never shown again. Each operation has a time limit (`timeLimitLink`).
  */
 export function provideRewardsClient(): Provider[] {
   return [
@@ -21,7 +43,7 @@ export function provideRewardsClient(): Provider[] {
       const settings = inject(SETTINGS);
       return {
         [REWARDS_CLIENT]: {
-          link: httpLink.create({ uri: settings.rewards.uri }),
+          link: ApolloLink.from([timeLimitLink(), httpLink.create({ uri: settings.rewards.uri })]),
           cache: new InMemoryCache(),
           defaultOptions: {
             watchQuery: { fetchPolicy: 'no-cache', notifyOnNetworkStatusChange: false },

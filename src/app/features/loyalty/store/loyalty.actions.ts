@@ -8,10 +8,12 @@ export const LoyaltyActionTypes = {
   REFRESH_CAMPAIGNS: actionType('[Loyalty] Refresh Campaigns'),
   CAMPAIGNS_LOADED: actionType('[Loyalty] Campaigns Loaded'),
   CAMPAIGNS_FAILED: actionType('[Loyalty] Campaigns Failed'),
+  CAMPAIGNS_REFRESHED: actionType('[Loyalty] Campaigns Refreshed'),
   LEAVE_CAMPAIGNS: actionType('[Loyalty] Leave Campaigns'),
   OPEN_CAMPAIGN: actionType('[Loyalty] Open Campaign'),
   PARTICIPATION_FOUND: actionType('[Loyalty] Participation Found'),
   CAMPAIGN_LOADED: actionType('[Loyalty] Campaign Loaded'),
+  CAMPAIGN_FAILED: actionType('[Loyalty] Campaign Failed'),
   REFRESH_CAMPAIGN: actionType('[Loyalty] Refresh Campaign'),
   CAMPAIGN_REFRESHED: actionType('[Loyalty] Campaign Refreshed'),
   JOIN_CAMPAIGN: actionType('[Loyalty] Join Campaign'),
@@ -34,15 +36,25 @@ export const LoyaltyActionTypes = {
 export type CouponTarget =
   { kind: 'points'; campaignId: number } | { kind: 'reward'; campaignId: number; rewardId: number };
 
-/** The list screen asks for its campaigns: the query starts, or runs again when it runs already. */
+/**
+ * The list screen asks for its campaigns (also its button to try again): the query starts, or runs
+ * again when it runs already.
+ */
 export class LoadCampaigns implements Action {
   readonly type = LoyaltyActionTypes.LOAD_CAMPAIGNS;
   constructor(public payload?: undefined) {}
 }
-/** A return to the list screen: the running query runs again (none running: nothing). */
+/**
+ * A return to the list screen, or its pull-to-refresh: the running query runs again (none running:
+ * nothing). With a ticket, "[Loyalty] Campaigns Refreshed" with the same ticket tells the run ended.
+ */
 export class RefreshCampaigns implements Action {
   readonly type = LoyaltyActionTypes.REFRESH_CAMPAIGNS;
-  constructor(public payload?: undefined) {}
+  constructor(public payload?: { ticket: number }) {}
+}
+export class CampaignsRefreshed implements Action {
+  readonly type = LoyaltyActionTypes.CAMPAIGNS_REFRESHED;
+  constructor(public payload: { ticket: number }) {}
 }
 export class CampaignsLoaded implements Action {
   readonly type = LoyaltyActionTypes.CAMPAIGNS_LOADED;
@@ -74,6 +86,11 @@ export class ParticipationFound implements Action {
 export class CampaignLoaded implements Action {
   readonly type = LoyaltyActionTypes.CAMPAIGN_LOADED;
   constructor(public payload: { campaignId: number; campaign: Campaign }) {}
+}
+/** A run of the campaign screen's campaign query failed (or gave up at its time limit). */
+export class CampaignFailed implements Action {
+  readonly type = LoyaltyActionTypes.CAMPAIGN_FAILED;
+  constructor(public payload: { campaignId: number; error: unknown }) {}
 }
 /** Runs the campaign query again; "[Loyalty] Campaign Refreshed" with the same ticket tells it ended. */
 export class RefreshCampaign implements Action {
@@ -157,10 +174,12 @@ export type LoyaltyAction =
   | RefreshCampaigns
   | CampaignsLoaded
   | CampaignsFailed
+  | CampaignsRefreshed
   | LeaveCampaigns
   | OpenCampaign
   | ParticipationFound
   | CampaignLoaded
+  | CampaignFailed
   | RefreshCampaign
   | CampaignRefreshed
   | JoinCampaign

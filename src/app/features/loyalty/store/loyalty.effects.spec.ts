@@ -73,7 +73,7 @@ describe('LoyaltyEffects', () => {
   describe('the list query', () => {
     it('the first load starts it, later loads and returns run it again, leaving ends it', () => {
       const { actions$, asked, watches, out, follow } = setup();
-      follow('campaigns$');
+      follow('campaigns$', 'refreshCampaigns$');
       actions$.next(new A.RefreshCampaigns());
       expect(asked).toEqual([]);
       actions$.next(new A.LoadCampaigns());
@@ -103,6 +103,23 @@ describe('LoyaltyEffects', () => {
       expect(asked).toEqual(['campaigns']);
     });
 
+    it('a pull runs the query again and gives its ticket back once the run has ended, also with no query running', async () => {
+      const { actions$, watches, out, follow } = setup();
+      follow('campaigns$', 'refreshCampaigns$');
+      actions$.next(new A.RefreshCampaigns({ ticket: 1 }));
+      await Promise.resolve();
+      actions$.next(new A.LoadCampaigns());
+      let ended!: () => void;
+      watches[0].refetch.mockImplementationOnce(() => new Promise<undefined>((done) => (ended = () => done(undefined))));
+      actions$.next(new A.RefreshCampaigns({ ticket: 2 }));
+      await Promise.resolve();
+      expect(out).toEqual([new A.CampaignsRefreshed({ ticket: 1 })]);
+      ended();
+      await new Promise((done) => setTimeout(done));
+      expect(out).toEqual([new A.CampaignsRefreshed({ ticket: 1 }), new A.CampaignsRefreshed({ ticket: 2 })]);
+      expect(watches[0].refetch).toHaveBeenCalledTimes(1);
+    });
+
     it('a failure without a reason still fails with one', () => {
       const { actions$, watches, out, follow } = setup();
       follow('campaigns$');
@@ -119,10 +136,12 @@ describe('LoyaltyEffects', () => {
       actions$.next(new A.OpenCampaign({ campaignId: 5, joined: true }));
       expect(asked).toEqual(['campaign 5 true', 'transactions 5']);
       const [query, transactions] = watches;
-      query.events$.next({ error: 'ignored' });
+      query.events$.next({ error: 'down' });
       query.events$.next({ data: campaign(5) });
+      transactions.events$.next({ error: 'ignored' });
       transactions.events$.next({ data: campaign(5) });
       expect(out).toEqual([
+        new A.CampaignFailed({ campaignId: 5, error: 'down' }),
         new A.CampaignLoaded({ campaignId: 5, campaign: campaign(5) }),
         new A.TransactionAnswered({ campaignId: 5, campaign: campaign(5) }),
       ]);
@@ -137,13 +156,16 @@ describe('LoyaltyEffects', () => {
       const refusal = { errors: [{ message: 'not joined', extensions: { code: 'NOT_PARTICIPATING' } }] };
       const found = (joined: boolean) => new A.ParticipationFound({ campaignId: 5, joined });
       const loaded = (c: Campaign) => new A.CampaignLoaded({ campaignId: 5, campaign: c });
+      const failed = (error: unknown) => new A.CampaignFailed({ campaignId: 5, error });
+      const down = new Error('down');
 
       it.each<[string, WatchEvent<Campaign>[], string[], A.LoyaltyAction[]]>([
         ['an answer of the joined query: joined, and its answers', [{ data: campaign(5) }, { data: campaign(6) }], ['campaign 5 true', 'transactions 5'], [found(true), loaded(campaign(5)), loaded(campaign(6))]],
         ['NOT_PARTICIPATING: not joined, the other query asked', [{ error: refusal }], ['campaign 5 true', 'transactions 5', 'campaign 5 false'], [found(false)]],
-        ['another failure: dropped, nothing known yet', [{ error: new Error('down') }], ['campaign 5 true', 'transactions 5'], []],
-        ['another failure, then an answer of a later run: joined', [{ error: new Error('down') }, { data: campaign(5) }], ['campaign 5 true', 'transactions 5'], [found(true), loaded(campaign(5))]],
-        ['NOT_PARTICIPATING after joined is found: dropped', [{ data: campaign(5) }, { error: refusal }], ['campaign 5 true', 'transactions 5'], [found(true), loaded(campaign(5))]],
+        ['another failure: the screen fails, nothing known yet', [{ error: down }], ['campaign 5 true', 'transactions 5'], [failed(down)]],
+        ['another failure, then an answer of a later run: joined', [{ error: down }, { data: campaign(5) }], ['campaign 5 true', 'transactions 5'], [failed(down), found(true), loaded(campaign(5))]],
+        ['NOT_PARTICIPATING after joined is found: a failure of the joined query', [{ data: campaign(5) }, { error: refusal }], ['campaign 5 true', 'transactions 5'], [found(true), loaded(campaign(5)), failed(refusal)]],
+        ['a failure without a reason still fails with one', [{ error: undefined }], ['campaign 5 true', 'transactions 5'], [failed(new Error('the campaign could not be fetched'))]],
       ])('%s', (_name, events, queries, actions) => {
         const { actions$, asked, watches, out, follow } = setup();
         follow('campaign$');

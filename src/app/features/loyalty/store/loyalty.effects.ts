@@ -31,11 +31,13 @@ import { FULL_MODAL_OPTIONS, failureText, isNotParticipating } from '../rules/re
 import { POLL_INTERVAL_MS, POLL_WINDOW_MS, couponOpening, transactionOutcome } from '../rules/scan';
 import { LOYALTY_API, LoyaltyApi, Watch, WatchEvent } from '../client/loyalty-api';
 import {
+  CampaignFailed,
   CampaignJoined,
   CampaignLoaded,
   CampaignRefreshed,
   CampaignsFailed,
   CampaignsLoaded,
+  CampaignsRefreshed,
   CouponClosed,
   CouponLoaded,
   CouponShown,
@@ -48,6 +50,7 @@ import {
   OpenCampaign,
   ParticipationFound,
   RefreshCampaign,
+  RefreshCampaigns,
   ShowCoupon,
   StartPolling,
   StopPolling,
@@ -70,8 +73,20 @@ function answers<T>(events$: Observable<WatchEvent<T>>): Observable<T> {
   );
 }
 
-function campaignAnswers(campaignId: number, query: Watch<Campaign>): Observable<CampaignLoaded> {
-  return answers(query.events$).pipe(map((campaign) => new CampaignLoaded({ campaignId, campaign })));
+/** An answer or a failure of the campaign screen's campaign query. */
+function campaignEvent(campaignId: number, event: WatchEvent<Campaign>): CampaignLoaded | CampaignFailed {
+  if ('data' in event) return new CampaignLoaded({ campaignId, campaign: event.data });
+  console.error('The campaign could not be fetched:', failureText(event.error));
+  return new CampaignFailed({ campaignId, error: event.error ?? new Error('the campaign could not be fetched') });
+}
+
+function campaignEvents(campaignId: number, query: Watch<Campaign>): Observable<CampaignLoaded | CampaignFailed> {
+  return query.events$.pipe(map((event) => campaignEvent(campaignId, event)));
+}
+
+/** Runs a query again (none: nothing); gives one value once the run has ended, whatever its outcome. */
+function rerun(query: Watch<unknown> | undefined): Observable<unknown> {
+  return query ? from(query.refetch()).pipe(catchError(() => of(undefined))) : of(undefined);
 }
 
 /**
@@ -91,6 +106,8 @@ export class LoyaltyEffects {
 
   /** The queries of the campaign screen open (a handle on them, not state: the slice has that). */
   private screen?: ScreenQueries;
+  /** The list screen's query while it runs (a handle, as `screen`). */
+  private listQuery?: Watch<Campaign[]>;
   /** The coupon dialog shown last, which a scan closes. */
   private couponDialog?: ModalHandle;
 
@@ -106,9 +123,9 @@ export class LoyaltyEffects {
   private readonly sessionEnded$ = this.actions$.pipe(ofType(AuthActionTypes.SESSION_ENDED));
 
   /**
-   * The list's query: the first "[Loyalty] Load Campaigns" starts it, later ones and returns to the
-   * list run it again; it ends with the list screen. A query that cannot start is a failure, and the
-   * next load tries again.
+   * The list's query: the first "[Loyalty] Load Campaigns" starts it, later ones run it again
+   * (returns to the list and its pull-to-refresh: `refreshCampaigns$`); it ends with the list
+   * screen. A query that cannot start is a failure, and the next load tries again.
    */
   readonly campaigns$ = createEffect(() =>
     this.actions$.pipe(
@@ -118,7 +135,7 @@ export class LoyaltyEffects {
           switchMap((api) => {
             const query = api.campaigns();
             const again$ = this.actions$.pipe(
-              ofType(LoyaltyActionTypes.LOAD_CAMPAIGNS, LoyaltyActionTypes.REFRESH_CAMPAIGNS),
+              ofType(LoyaltyActionTypes.LOAD_CAMPAIGNS),
               tap(() => void query.refetch()),
               ignoreElements(),
             );
@@ -127,7 +144,14 @@ export class LoyaltyEffects {
                 'data' in event ? new CampaignsLoaded(event.data) : this.listFailure(event.error),
               ),
             );
-            return merge<Action[]>(events$, again$);
+            return defer(() => {
+              this.listQuery = query;
+              return merge<Action[]>(events$, again$);
+            }).pipe(
+              finalize(() => {
+                if (this.listQuery === query) this.listQuery = undefined;
+              }),
+            );
           }),
           catchError((err: unknown) => of(this.listFailure(err))),
           takeUntil(merge(this.actions$.pipe(ofType(LoyaltyActionTypes.LEAVE_CAMPAIGNS)), this.sessionEnded$)),
@@ -150,15 +174,28 @@ export class LoyaltyEffects {
     ),
   );
 
-  /** Pull-to-refresh: the campaign query runs again; the ticket comes back once the run has ended. */
+  /** A return to the list or its pull-to-refresh: the list's query runs again; a ticket comes back once it has ended. */
+  readonly refreshCampaigns$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType<RefreshCampaigns>(LoyaltyActionTypes.REFRESH_CAMPAIGNS),
+      mergeMap(({ payload }) =>
+        rerun(this.listQuery).pipe(
+          mergeMap(() => (payload ? of(new CampaignsRefreshed({ ticket: payload.ticket })) : EMPTY)),
+        ),
+      ),
+    ),
+  );
+
+  /**
+   * Pull-to-refresh and the button to try again: the campaign query runs again; the ticket comes
+   * back once the run has ended.
+   */
   readonly refreshCampaign$ = createEffect(() =>
     this.actions$.pipe(
       ofType<RefreshCampaign>(LoyaltyActionTypes.REFRESH_CAMPAIGN),
-      mergeMap(({ payload: { ticket } }) => {
-        const query = this.screen?.campaign;
-        const run = query ? from(query.refetch()).pipe(catchError(() => of(undefined))) : of(undefined);
-        return run.pipe(map(() => new CampaignRefreshed({ ticket })));
-      }),
+      mergeMap(({ payload: { ticket } }) =>
+        rerun(this.screen?.campaign).pipe(map(() => new CampaignRefreshed({ ticket }))),
+      ),
     ),
   );
 
@@ -313,9 +350,7 @@ export class LoyaltyEffects {
     return defer(() => {
       this.screen = queries;
       return merge<Action[]>(
-        joined === undefined
-          ? this.participation(api, queries)
-          : campaignAnswers(campaignId, queries.campaign),
+        joined === undefined ? this.participation(api, queries) : campaignEvents(campaignId, queries.campaign),
         answers(queries.transactions.events$).pipe(
           map((campaign) => new TransactionAnswered({ campaignId, campaign })),
         ),
@@ -331,8 +366,8 @@ export class LoyaltyEffects {
   /**
    * A screen opened without knowing whether the user has joined: the joined query asks. Its first
    * answer tells joined; the service's NOT_PARTICIPATING tells not joined and the not-joined query
-   * takes its place (also for pull-to-refresh). Other failures are dropped as the query's failures
-   * always are, and the question stays open until a run of it answers.
+   * takes its place (also for pull-to-refresh). Other failures are the screen's failures, and the
+   * question stays open until a run of it answers.
    */
   private participation(api: LoyaltyApi, queries: ScreenQueries): Observable<Action> {
     const { campaignId } = queries;
@@ -348,12 +383,12 @@ export class LoyaltyEffects {
             found = true;
             return of(new ParticipationFound({ campaignId, joined: true }), loaded);
           }
-          if (found || !isNotParticipating(event.error)) return EMPTY;
+          if (found || !isNotParticipating(event.error)) return of(campaignEvent(campaignId, event));
           found = true;
           queries.campaign = api.campaign(campaignId, false);
           return concat(
             of(new ParticipationFound({ campaignId, joined: false })),
-            campaignAnswers(campaignId, queries.campaign),
+            campaignEvents(campaignId, queries.campaign),
           );
         }),
       );

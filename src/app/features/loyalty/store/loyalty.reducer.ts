@@ -22,6 +22,8 @@ export interface CampaignScreen {
   fetched: boolean;
   /** A join request is on its way. */
   joining: boolean;
+  /** The last run of the campaign query failed; cleared by its next answer or a new run. */
+  error?: unknown;
 }
 
 /** The coupon dialog open: what it asked for and, once answered, its coupon. */
@@ -80,6 +82,9 @@ function loyaltyStep(state: LoyaltyState, action: LoyaltyAction): LoyaltyState {
   switch (action.type) {
     case LoyaltyActionTypes.CAMPAIGNS_LOADED:
       return { ...state, list: { campaigns: action.payload, fetched: true, error: undefined } };
+    case LoyaltyActionTypes.LOAD_CAMPAIGNS:
+      // Asked again: the placeholders show until this run has answered or failed.
+      return state.list.error === undefined ? state : { ...state, list: { ...state.list, error: undefined } };
     case LoyaltyActionTypes.CAMPAIGNS_FAILED:
       return { ...state, list: { ...state.list, error: action.payload } };
     case LoyaltyActionTypes.LEAVE_CAMPAIGNS:
@@ -102,8 +107,17 @@ function loyaltyStep(state: LoyaltyState, action: LoyaltyAction): LoyaltyState {
     case LoyaltyActionTypes.CAMPAIGN_LOADED:
       return onScreen(state, action.payload.campaignId, (screen) => ({
         ...withCampaign(state, screen.campaignId, action.payload.campaign),
-        screen: { ...screen, fetched: true },
+        screen: { ...screen, fetched: true, error: undefined },
       }));
+    case LoyaltyActionTypes.CAMPAIGN_FAILED:
+      return onScreen(state, action.payload.campaignId, (screen) => ({
+        ...state,
+        screen: { ...screen, error: action.payload.error },
+      }));
+    case LoyaltyActionTypes.REFRESH_CAMPAIGN:
+      return state.screen?.error === undefined
+        ? state
+        : { ...state, screen: { ...state.screen, error: undefined } };
     case LoyaltyActionTypes.JOIN_CAMPAIGN:
       return onScreen(state, action.payload.campaignId, (screen) => ({
         ...state,
