@@ -15,11 +15,15 @@ import { CustomBannerComponent } from '../../custom-banner/custom-banner.compone
 import { SwipeDirection } from '../album-photos';
 import { barTitle } from '@shared/pipes/strip-html.pipe';
 import { FacetsAlbumDetailPage } from './facets-album-detail.page';
+import { steadyPaging } from '../../../../../testing/content-store';
 
 /** The app service over one facet's content; likes and comments are read from its items. */
 class FakeAppService {
   readonly content$ = new BehaviorSubject<FacetContent | null>(null);
   readonly loadFacet = vi.fn();
+  readonly paging = steadyPaging().paging;
+  readonly retry = vi.fn();
+  readonly loadAllPages = vi.fn();
   readonly likeAnswers: Subject<boolean>[] = [];
   readonly sendFacetItemLike = vi.fn((_f: unknown, _i: unknown, _l?: Like) => {
     const answer = new Subject<boolean>();
