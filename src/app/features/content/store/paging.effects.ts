@@ -77,7 +77,8 @@ export class PagingEffects {
 
   /**
    * "Every page": while a facet's every page is wanted, each time nothing of it is on its way the
-   * next page is asked, until the last page is in (or a page fails: the reducer then stops it).
+   * next page is asked, until the last page is in; while a page has failed it waits for that page
+   * to be asked again (a retry, or the network coming back).
    */
   loadAllFacetPages$ = createEffect(() =>
     this.actions$.pipe(
