@@ -14,7 +14,7 @@ import {
   selectPageIndex,
 } from './store/content.reducer';
 import { FacetListType, PageIndex, facetPageOf } from '@rules/page-index';
-import { GetAppDef, GetFacet, LoadAllFacetPages, LoadMoreFacetItems, Search } from './store/content.actions';
+import { GetAppDef, GetFacet, LoadAllFacetPages, LoadMoreFacetItems, RetryFacetPage, Search } from './store/content.actions';
 import { ItemSocial } from './item-social';
 import { PreviewEditsService } from './preview-edits.service';
 
@@ -67,6 +67,11 @@ export class AppService {
   /** Asks every further page of the facet, one after the other, until the last one is in. */
   loadAllPages(facetId: Id): void {
     this.store.dispatch(new LoadAllFacetPages({ facetId }));
+  }
+
+  /** Asks again the facet's page that failed ("try again"); nothing when none did. */
+  retry(facetId: Id): void {
+    this.store.dispatch(new RetryFacetPage({ facetId }));
   }
 
   /** Where the facet's paging stands: at once, then on every change. */

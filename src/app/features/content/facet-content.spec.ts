@@ -133,8 +133,8 @@ describe('fromOfflineCopy', () => {
 
   it('page 1 yields the copy as stored', () => expect(fromOfflineCopy(copy, 1)).toBe(copy));
 
-  it('a later page yields the copy marked as the last page, so paging ends', () => {
-    expect(fromOfflineCopy(copy, 3)).toEqual({ ...copy, isLastPage: true });
+  it('a later page is not in the copy: a failure without network', () => {
+    expect(thrown(() => fromOfflineCopy(copy, 3))).toMatchObject({ status: 0 });
   });
 
   it.each([null, 'text', [1], { items: 'x' }])('%j is no copy', (value) => {

@@ -60,14 +60,15 @@ export function toFacetContent(facetId: Id, body: unknown): FacetContent {
 }
 
 /**
- * What the offline copy yields for a page: the copy itself for page 1; for a later page the copy
- * marked as the last page, so paging stops instead of merging the same copy again without end.
- * A missing or unreadable copy is a failure.
+ * What the offline copy yields for a page: the copy itself (every page held when it was written)
+ * for page 1. A later page is not in the copy: it fails like a request without network, so the
+ * list says so at its end and asks it again when the network is back, instead of stopping as if
+ * the facet had no more. A missing or unreadable copy is a failure.
  */
 export function fromOfflineCopy(copy: unknown, page: number): FacetContent {
+  if (page > 1) throw { status: 0, error: 'a later page is not in the stored copy' } satisfies HttpFailure;
   if (!isRecord(copy) || (copy['items'] !== undefined && !isRecord(copy['items']))) {
     throw { status: 0, error: 'no stored copy of the facet' } satisfies HttpFailure;
   }
-  const content = copy as FacetContent;
-  return page > 1 ? { ...content, isLastPage: true } : content;
+  return copy as FacetContent;
 }

@@ -57,7 +57,11 @@ export class FakeNetwork extends NetworkBridge {
   }
   /** The connection comes back: the type is "wifi" again and listeners hear of it. */
   reconnect(): void {
-    this.type = 'wifi';
-    this.back.next();
+    this.change('wifi');
+  }
+  /** The device's connection becomes `type`; listeners hear of any type but "none". */
+  change(type: string): void {
+    this.type = type;
+    if (type !== 'none') this.back.next();
   }
 }

@@ -8,10 +8,14 @@ import { NavigationService } from '@features/navigation/navigation.service';
 import { AppHeaderComponent } from '@features/navigation/app-header/app-header.component';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { FacetsAlbumPage } from './facets-album.page';
+import { steadyPaging } from '../../../../testing/content-store';
 
 class FakeAppService {
   readonly content$ = new BehaviorSubject<FacetContent | null>(null);
   readonly loadFacet = vi.fn();
+  readonly paging = steadyPaging().paging;
+  readonly retry = vi.fn();
+  readonly loadAllPages = vi.fn();
   facet() {
     return this.content$.pipe(filter((c): c is FacetContent => c !== null));
   }

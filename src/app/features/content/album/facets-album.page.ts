@@ -10,7 +10,9 @@ import { NavigationService } from '@features/navigation';
 import { AppHeaderComponent } from '@features/navigation';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
-import { EmptyStateView } from '../list/empty-state.component';
+import { LoadFailedView } from '@shared/components/load-failed/load-failed.component';
+import { facetFailure } from '../facet-failure';
+import { EmptyStateView } from '@shared/components/empty-state/empty-state.component';
 import { AlbumPhoto, albumPhotos } from './album-photos';
 import { redrawLater } from '@rules/timers';
 import { followed } from '@shared/signals/followed';
@@ -18,7 +20,7 @@ import { followed } from '@shared/signals/followed';
 /** The screen of a photo album: its first page of photos as a grid of thumbnails, three to a row. */
 @Component({
   selector: 'page-facets-album',
-  imports: [IonContent, IonFooter, AppHeaderComponent, CustomBannerComponent, LoadingSpinnerView, EmptyStateView],
+  imports: [IonContent, IonFooter, AppHeaderComponent, CustomBannerComponent, LoadingSpinnerView, LoadFailedView, EmptyStateView],
   templateUrl: './facets-album.page.html',
   styleUrl: './facets-album.page.scss',
 })
@@ -29,6 +31,9 @@ export class FacetsAlbumPage implements OnInit {
   readonly params = input<NavigationParams | null | undefined>({});
 
   private readonly content = followed<FacetContent>();
+
+  /** The facet's first page failed: said in place of the spinner, with "try again". */
+  readonly failure = facetFailure();
   private readonly redraw = redrawLater();
   /** The content as the store holds it; absent until the first arrival. */
   readonly facet = this.content.value;
@@ -44,6 +49,7 @@ export class FacetsAlbumPage implements OnInit {
     const facetId = this.facetId;
     if (facetId === undefined) return;
     this.app.loadFacet(facetId);
+    this.failure.follow(facetId);
     this.content.follow(
       this.app.facet(facetId).pipe(
         filter((content) => isRecord(content)),

@@ -6,6 +6,7 @@ import { AppService } from '../app.service';
 import { AppHeaderComponent } from '@features/navigation/app-header/app-header.component';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { FacetsCalendarPage } from './facets-calendar.page';
+import { steadyPaging } from '../../../../testing/content-store';
 
 const content = (items: unknown): FacetContent => ({ facetId: 2007, items }) as FacetContent;
 
@@ -37,7 +38,7 @@ describe('FacetsCalendarPage', () => {
       facet: vi.fn(() => held.pipe(filter((c): c is FacetContent => c != null))),
     };
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: AppService, useValue: app }],
+      providers: [provideZonelessChangeDetection(), { provide: AppService, useValue: Object.assign(app, steadyPaging()) }],
     });
     TestBed.overrideComponent(FacetsCalendarPage, {
       remove: { imports: [AppHeaderComponent, CustomBannerComponent] },

@@ -13,6 +13,8 @@ import { AppService } from '../app.service';
 import { AppHeaderComponent } from '@features/navigation';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
+import { LoadFailedView } from '@shared/components/load-failed/load-failed.component';
+import { facetFailure } from '../facet-failure';
 import { StripHtmlPipe } from '@shared/pipes/strip-html.pipe';
 import { CalendarEntry, CalendarGroups, groupSplit, yearsOf } from './calendar-dates';
 
@@ -30,6 +32,7 @@ const NO_GROUPS: CalendarGroups = { byYear: {}, undated: [] };
     AppHeaderComponent,
     CustomBannerComponent,
     LoadingSpinnerView,
+    LoadFailedView,
     StripHtmlPipe,
   ],
   templateUrl: './facets-calendar.page.html',
@@ -41,6 +44,9 @@ export class FacetsCalendarPage implements OnInit {
   readonly params = input<NavigationParams | null | undefined>({});
 
   private readonly content = followed<FacetContent>();
+
+  /** The facet's first page failed: said in place of the spinner, with "try again". */
+  readonly failure = facetFailure();
   /** The latest content, as the store holds it; none until the first one. */
   readonly facet = this.content.value;
   /** The year groups of the latest content, built anew from each content. */
@@ -53,6 +59,7 @@ export class FacetsCalendarPage implements OnInit {
     const facetId = idParam(this.params(), 'facetId');
     if (facetId === undefined) return;
     this.app.loadFacet(facetId);
+    this.failure.follow(facetId);
     this.content.follow(this.app.facet(facetId).pipe(filter((content) => isRecord(content))));
   }
 

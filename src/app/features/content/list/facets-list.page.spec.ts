@@ -68,6 +68,23 @@ describe('FacetsListPage', () => {
     expect(host().querySelector('.row')).toBeNull();
   });
 
+  it.each([
+    ['the first page: in place of the list', undefined, 'ion-content > load-failed'],
+    ['a later page: at the end of the rows', content({ facet_name: 'm-list' }, { 1: { id: 1 } }), '.rows ~ load-failed'],
+  ])('a failed page says so, %s; "try again" asks the store', async (_name, held, where) => {
+    await open(held);
+    app.paging$.next(paging({ next: held ? 2 : 1, failed: { facetId: 7, page: held ? 2 : 1 } }));
+    await fixture.whenStable();
+    expect(host().querySelector('loading-spinner')).toBeNull();
+    const failed = host().querySelector(where);
+    expect(failed).not.toBeNull();
+    (failed!.querySelector('ion-button') as HTMLElement).click();
+    expect(app.retry).toHaveBeenCalledExactlyOnceWith(7);
+    app.paging$.next(paging({ next: held ? 2 : 1, pending: [held ? 2 : 1] }));
+    await fixture.whenStable();
+    expect(host().querySelector('load-failed')).toBeNull();
+  });
+
   it('draws the rows in record order, leaving out items without an id', async () => {
     await open(
       content(

@@ -16,7 +16,9 @@ import { NavigationService } from '@features/navigation';
 import { AppHeaderComponent } from '@features/navigation';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
-import { EmptyStateView } from './empty-state.component';
+import { LoadFailedView } from '@shared/components/load-failed/load-failed.component';
+import { facetFailure } from '../facet-failure';
+import { EmptyStateView } from '@shared/components/empty-state/empty-state.component';
 import { ListBlockComponent } from './list-block.component';
 import {
   ListLayout,
@@ -68,6 +70,7 @@ export function singleItemToOpen(facet: FacetContent): FacetItem | null {
     AppHeaderComponent,
     CustomBannerComponent,
     LoadingSpinnerView,
+    LoadFailedView,
     EmptyStateView,
     ListBlockComponent,
   ],
@@ -84,6 +87,8 @@ export class FacetsListPage implements OnInit {
   private readonly storePaging = followed<FacetPaging>();
   private readonly redraw = redrawLater();
   private readonly timers = new Timers();
+  /** A page of the facet that failed: in place of the list, or at its end. */
+  readonly failure = facetFailure();
 
   /** The latest content of the facet, as the store holds it. */
   readonly facet = computed(() => this.shape.value()?.content);
@@ -143,6 +148,7 @@ export class FacetsListPage implements OnInit {
       ),
     );
     this.storePaging.follow(this.app.paging(facetId));
+    this.failure.follow(facetId);
   }
 
   /** Each content: a redraw later, and the one item of a single-item kind opened by itself once. */

@@ -15,6 +15,7 @@ import { AppHeaderComponent } from '@features/navigation/app-header/app-header.c
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { DRAW_DELAY_MS, FacetsMapsPage } from './facets-maps.page';
 import { mapPlan, mapTypeOf, mapsKeyOf } from './maps-plan';
+import { steadyPaging } from '../../../../testing/content-store';
 
 const DIRECTIONS = 'http://dir.example/directions';
 const content = (fields: Record<string, unknown>): FacetContent =>
@@ -146,7 +147,7 @@ describe('FacetsMapsPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService(),
-        { provide: AppService, useValue: app },
+        { provide: AppService, useValue: Object.assign(app, steadyPaging()) },
         { provide: MapsService, useValue: maps },
         { provide: SystemBrowserBridge, useValue: browser },
         { provide: GeolocationBridge, useValue: geolocation },

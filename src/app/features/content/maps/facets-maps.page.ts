@@ -36,6 +36,8 @@ import { MapsService } from './maps.service';
 import { AppHeaderComponent } from '@features/navigation';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
+import { LoadFailedView } from '@shared/components/load-failed/load-failed.component';
+import { facetFailure } from '../facet-failure';
 import { followed } from '@shared/signals/followed';
 import { locationRows, mapPlan, mapsKeyOf, singlePlace } from './maps-plan';
 
@@ -59,6 +61,7 @@ export type MapsSegment = 'map' | 'list';
     AppHeaderComponent,
     CustomBannerComponent,
     LoadingSpinnerView,
+    LoadFailedView,
     TranslatePipe,
   ],
   templateUrl: './facets-maps.page.html',
@@ -76,6 +79,9 @@ export class FacetsMapsPage implements OnInit {
   readonly params = input<NavigationParams | null | undefined>({});
 
   private readonly content = followed<FacetContent>();
+
+  /** The facet's first page failed: said in place of the spinner, with "try again". */
+  readonly failure = facetFailure();
   /** The facet on show: the first value the store gives, kept for the whole visit. */
   readonly facet = this.content.value;
   /** The user's choice between the map and the list. */
@@ -100,6 +106,7 @@ export class FacetsMapsPage implements OnInit {
     const facetId = idParam(this.params(), 'facetId');
     if (facetId === undefined) return;
     this.app.loadFacet(facetId);
+    this.failure.follow(facetId);
     this.content.follow(
       this.app.facet(facetId).pipe(
         take(1),

@@ -10,6 +10,7 @@ import { NavigationService } from '@features/navigation/navigation.service';
 import { AppHeaderComponent } from '@features/navigation/app-header/app-header.component';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { FacetsMuralPage, wallEntry } from './facets-mural.page';
+import { steadyPaging } from '../../../../testing/content-store';
 
 describe('wall entries', () => {
   it.each<[string, unknown, unknown]>([
@@ -77,7 +78,7 @@ describe('FacetsMuralPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideTranslateService(),
-        { provide: AppService, useValue: app },
+        { provide: AppService, useValue: Object.assign(app, steadyPaging()) },
         { provide: AccountService, useValue: { getUser: () => user.asObservable() } },
         { provide: NavigationService, useValue: navigation },
       ],

@@ -21,6 +21,8 @@ import { NavigationService } from '@features/navigation';
 import { AppHeaderComponent } from '@features/navigation';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
+import { LoadFailedView } from '@shared/components/load-failed/load-failed.component';
+import { facetFailure } from '../facet-failure';
 import { ObjectToArrayPipe } from '@shared/pipes/object-to-array.pipe';
 import { asText } from '@shared/pipes/strip-html.pipe';
 
@@ -50,6 +52,7 @@ export function wallEntry(item: unknown): WallEntry | null {
     AppHeaderComponent,
     CustomBannerComponent,
     LoadingSpinnerView,
+    LoadFailedView,
     TranslatePipe,
   ],
   templateUrl: './facets-mural.page.html',
@@ -64,6 +67,9 @@ export class FacetsMuralPage implements OnInit {
   readonly params = input<NavigationParams | null | undefined>({});
 
   private readonly content = followed<FacetContent>();
+
+  /** The facet's first page failed: said in place of the spinner, with "try again". */
+  readonly failure = facetFailure();
   /** The latest content, as the store holds it; none until the first one. */
   readonly facet = this.content.value;
 
@@ -83,6 +89,7 @@ export class FacetsMuralPage implements OnInit {
     const facetId = idParam(this.params(), 'facetId');
     if (facetId === undefined) return;
     this.app.loadFacet(facetId);
+    this.failure.follow(facetId);
     this.content.follow(this.app.facet(facetId).pipe(filter((content) => isRecord(content))));
   }
 

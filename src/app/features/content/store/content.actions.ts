@@ -21,6 +21,7 @@ export const AppActionTypes = {
   FACET_ITEMS_LOADED: actionType('[App] Facet Items Loaded'),
   LOAD_MORE_FACET_ITEMS: actionType('[App] Load More Facet Items'),
   LOAD_ALL_FACET_PAGES: actionType('[App] Load All Facet Pages'),
+  RETRY_FACET_PAGE: actionType('[App] Retry Facet Page'),
   SEARCH: actionType('[App] Search'),
   SEARCH_LOADED: actionType('[App] Search Loaded'),
   FACET_ITEM_COMMENTS_LOADED: actionType('[App] Facet Item Comments Loaded'),
@@ -107,6 +108,11 @@ export class LoadAllFacetPages implements Action {
   readonly type = AppActionTypes.LOAD_ALL_FACET_PAGES;
   constructor(public payload: { facetId: Id }) {}
 }
+/** Asks again the facet's page whose request failed (nothing when none did). */
+export class RetryFacetPage implements Action {
+  readonly type = AppActionTypes.RETRY_FACET_PAGE;
+  constructor(public payload: { facetId: Id }) {}
+}
 export class Search implements Action {
   readonly type = AppActionTypes.SEARCH;
   constructor(public payload: { q: string; facetId?: Id }) {}
@@ -185,6 +191,7 @@ export type AppAction =
   | FacetItemsLoaded
   | LoadMoreFacetItems
   | LoadAllFacetPages
+  | RetryFacetPage
   | Search
   | SearchLoaded
   | FacetItemCommentsLoaded

@@ -2,6 +2,7 @@ import { provideEffects } from '@ngrx/effects';
 import * as A from './content.actions';
 import { AppActionTypes } from './content.actions';
 import { COPY_DELAY_MS } from './offline-copy.effects';
+import { FACET_PAGE_TIMEOUT_MS } from './paging.effects';
 import { CONTENT_EFFECTS } from '../providers';
 import { FACETS, TOLEN, storeBench } from '../../../../testing/store-bench';
 
@@ -189,14 +190,21 @@ describe('content effects', () => {
         expect(copy(12)).toEqual(stored);
       });
 
-      it('a later page yields the copy as the last page, so paging ends', async () => {
+      it('a later page is not in the copy: it fails, and is asked again once the network is back', async () => {
         store.dispatch(new A.GetFacet({ facetId: 12, page: 1 }));
         store.dispatch(new A.GetFacet({ facetId: 12, page: 1 }));
         await settle();
         store.dispatch(new A.GetFacet({ facetId: 12, page: 2 }));
         await settle();
-        expect(app().facets['12']).toEqual({ ...stored, isLastPage: true });
+        expect(app().facets['12']).toEqual(stored);
+        expect(paging(12)).toMatchObject({ failed: { facetId: 12, page: 2 }, pending: [] });
         expect(copy(12)).toEqual(stored);
+        network.change('wifi');
+        await settle();
+        facetReq(12, 2).flush({ items: [{ id: 3 }], isLastPage: false });
+        await settle();
+        expect(paging(12)).toEqual(expect.not.objectContaining({ failed: expect.anything() }));
+        expect(Object.keys(app().facets['12'].items)).toEqual(['1', '2', '3']);
       });
 
       it('the next answer from the service dates the copy anew', async () => {
@@ -334,13 +342,30 @@ describe('content effects', () => {
       facetReq(12, 5);
     });
 
-    it('"every page" stops at a page that fails', async () => {
+    it.each<[string, (page: number) => Promise<void>]>([
+      ['fails with a status', async (page) => facetReq(12, page).flush('down', { status: 500, statusText: 'x' })],
+      ['has no answer in time', async (page) => {
+        facetReq(12, page);
+        await vi.advanceTimersByTimeAsync(FACET_PAGE_TIMEOUT_MS);
+      }],
+    ])('"every page" waits at a page that %s; "try again" asks it and goes on', async (_name, fail) => {
       store.dispatch(new A.LoadAllFacetPages({ facetId: 12 }));
       await answerPage(12, 1, 3);
-      facetReq(12, 2).flush('down', { status: 500, statusText: 'x' });
+      await fail(2);
       await settle();
       http.expectNone(() => true);
-      expect(paging(12)).toMatchObject({ next: 2, lastPage: false, all: false });
+      expect(paging(12)).toMatchObject({ next: 2, lastPage: false, all: true, failed: { facetId: 12, page: 2 } });
+      // Another facet's retry, or a connection still down, asks nothing.
+      store.dispatch(new A.RetryFacetPage({ facetId: 40 }));
+      network.change('none');
+      await settle();
+      http.expectNone(() => true);
+      network.type = 'wifi';
+      store.dispatch(new A.RetryFacetPage({ facetId: 12 }));
+      await answerPage(12, 2, 3);
+      await answerPage(12, 3, 3);
+      expect(paging(12)).toMatchObject({ next: 4, lastPage: true, all: false });
+      expect(paging(12).failed).toBeUndefined();
     });
 
     it('"every page" stops when an answer adds no new item', async () => {

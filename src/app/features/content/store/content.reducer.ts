@@ -5,7 +5,7 @@ import { SearchResults } from '@models/social';
 import { AppAction, AppActionTypes } from './content.actions';
 import { PageIndex } from '@rules/page-index';
 import { normalizeLayout } from '@rules/home-layout';
-import { idKey } from '@platform/store/operators';
+import { PageRequest, idKey } from '@platform/store/operators';
 
 /**
  * Where a facet's paging stands. The store owns it, so a list that pages and a detail that loads
@@ -22,6 +22,11 @@ export interface FacetPaging {
   all: boolean;
   /** The pages held came from the stored copy (no network). */
   copy: boolean;
+  /**
+   * The page whose request failed last and has not been asked again since: the screen says so and
+   * offers to try again; a walk through every page waits for it.
+   */
+  failed?: PageRequest;
 }
 
 /** The paging of a facet nothing was asked for yet. */
@@ -96,7 +101,8 @@ function pagingAfterAnswer(
   const lastPage =
     fromCopy || answer.isLastPage !== false || (newPage && !addsItems(held, answer));
   const next = restart ? page + 1 : Math.max(paging.next, page + 1);
-  return { next, lastPage, pending, all: paging.all && !lastPage, copy: fromCopy };
+  const failed = paging.failed ? { failed: paging.failed } : {};
+  return { next, lastPage, pending, all: paging.all && !lastPage, copy: fromCopy, ...failed };
 }
 
 function withoutPage(pending: number[], page: number): number[] {
@@ -151,17 +157,22 @@ export function appReducer(state: AppState = initialAppState, action: AppAction 
     case AppActionTypes.APP_API_ERROR: {
       const failed = { ...state, loading: false, error: a.payload };
       if (!a.request) return failed;
-      // A failed page is not counted: the next "more" asks it again. Loading every page stops.
+      // A failed page is not counted: the next "more" asks it again. Loading every page waits
+      // until it is asked again (a retry, or the network coming back).
       const key = idKey(a.request.facetId);
       const paging = pagingOf(state, key);
-      return setPaging(failed, key, { ...paging, pending: withoutPage(paging.pending, a.request.page), all: false });
+      const pending = withoutPage(paging.pending, a.request.page);
+      return setPaging(failed, key, { ...paging, pending, failed: { ...a.request } });
     }
     case AppActionTypes.GET_FACET: {
       const key = idKey(a.payload.facetId);
       const paging = pagingOf(state, key);
       const page = askedPage(a.payload.page);
       if (paging.pending.includes(page)) return state;
-      return setPaging(state, key, { ...paging, pending: [...paging.pending, page] });
+      const { failed, ...rest } = paging;
+      // Asking the failed page again ends its failure; the screen waits for the answer again.
+      const still = failed && failed.page !== page ? { failed } : {};
+      return setPaging(state, key, { ...rest, ...still, pending: [...paging.pending, page] });
     }
     case AppActionTypes.LOAD_ALL_FACET_PAGES: {
       const key = idKey(a.payload.facetId);
@@ -226,7 +237,8 @@ export function appReducer(state: AppState = initialAppState, action: AppAction 
 export const selectApp = (state: { app: AppState }) => state.app;
 export const selectAppDef = (state: { app: AppState }) => state.app.appDef;
 export const selectFacets = (state: { app: AppState }) => state.app.facets;
-const selectAllPaging = (state: { app: AppState }) => state.app.paging;
+/** The paging of every facet asked for, keyed like `facets`. */
+export const selectAllPaging = (state: { app: AppState }) => state.app.paging;
 
 /** The content held for a facet (undefined while none is). */
 export const selectFacet = (facetId: Id) => createSelector(selectFacets, (facets) => facets[idKey(facetId)]);

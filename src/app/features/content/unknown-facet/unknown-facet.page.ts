@@ -1,18 +1,14 @@
-import { Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { Component, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { home, menu } from 'ionicons/icons';
+import { menu } from 'ionicons/icons';
 import { NavigationParams } from '@models/navigation';
-import { NavigationService } from '@features/navigation';
 import { BackButton } from '@platform/ui/back-button.component';
-import { EmptyStateView } from '../list/empty-state.component';
+import { MissingContentView } from './missing-content.component';
 
 /**
  * What a browser address naming a facet the app does not have shows: the empty state and a way
@@ -27,24 +23,15 @@ import { EmptyStateView } from '../list/empty-state.component';
     BackButton,
     IonMenuButton,
     IonContent,
-    IonButton,
-    IonIcon,
-    TranslatePipe,
-    EmptyStateView,
+    MissingContentView,
   ],
   templateUrl: './unknown-facet.page.html',
   styleUrl: './unknown-facet.page.scss',
 })
 export class UnknownFacetPage {
-  private readonly navigation = inject(NavigationService);
   readonly params = input<NavigationParams | null | undefined>({});
 
   constructor() {
-    addIcons({ home, menu });
-  }
-
-  /** Back to the app's root page. */
-  goHome(): void {
-    this.navigation.popToRoot();
+    addIcons({ menu });
   }
 }

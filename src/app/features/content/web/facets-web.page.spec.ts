@@ -9,6 +9,7 @@ import { SETTINGS } from '@platform/settings';
 import { AppHeaderComponent } from '@features/navigation/app-header/app-header.component';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { FacetsWebPage, frameSource, liveChatAddress } from './facets-web.page';
+import { steadyPaging } from '../../../../testing/content-store';
 
 const CHAT = 'https://chat.example/base';
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
@@ -102,7 +103,7 @@ describe('FacetsWebPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        { provide: AppService, useValue: app },
+        { provide: AppService, useValue: Object.assign(app, steadyPaging()) },
         { provide: SETTINGS, useValue: { ...environment, liveChat: { url: CHAT } } },
       ],
     });

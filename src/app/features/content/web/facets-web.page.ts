@@ -11,6 +11,8 @@ import { SETTINGS } from '@platform/settings';
 import { AppHeaderComponent } from '@features/navigation';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { SafePipe } from '@shared/pipes/safe.pipe';
+import { LoadFailedView } from '@shared/components/load-failed/load-failed.component';
+import { facetFailure } from '../facet-failure';
 import { isId } from '@rules/page-index';
 import { followed } from '@shared/signals/followed';
 
@@ -38,7 +40,7 @@ export function frameSource(content: FacetContent | null | undefined, chatBase: 
 /** A web facet or a live chat in a full-size frame under the header. */
 @Component({
   selector: 'page-facets-web',
-  imports: [IonContent, IonFooter, IonSpinner, AppHeaderComponent, CustomBannerComponent, SafePipe],
+  imports: [IonContent, IonFooter, IonSpinner, AppHeaderComponent, CustomBannerComponent, SafePipe, LoadFailedView],
   templateUrl: './facets-web.page.html',
   styleUrl: './facets-web.page.scss',
 })
@@ -52,6 +54,8 @@ export class FacetsWebPage implements OnInit {
   /** Until the frame has loaded for the first time; never true again. */
   readonly loading = signal(true);
   private readonly frame = followed<string>();
+  /** The facet's content failed: said in place of the spinner, with "try again". */
+  readonly failure = facetFailure();
   /** The address in the frame; absent until the content arrives, kept when a content has none. */
   readonly src = this.frame.value;
 
@@ -66,6 +70,7 @@ export class FacetsWebPage implements OnInit {
     const facetId = isRecord(params) ? params['facetId'] : undefined;
     if (!isId(facetId)) return;
     this.app.loadFacet(facetId);
+    this.failure.follow(facetId);
     this.frame.follow(
       this.app.facet(facetId).pipe(
         map((content) => frameSource(content, this.settings.liveChat?.url)),

@@ -15,11 +15,16 @@ import { CustomBannerComponent } from '../../custom-banner/custom-banner.compone
 import { SwipeDirection } from '../album-photos';
 import { barTitle } from '@shared/pipes/strip-html.pipe';
 import { FacetsAlbumDetailPage } from './facets-album-detail.page';
+import { paging as pagingRecord } from '../../../../../testing/content-store';
+import { FacetPaging } from '../../app.service';
 
 /** The app service over one facet's content; likes and comments are read from its items. */
 class FakeAppService {
   readonly content$ = new BehaviorSubject<FacetContent | null>(null);
   readonly loadFacet = vi.fn();
+  readonly paging$ = new BehaviorSubject<FacetPaging>(pagingRecord());
+  readonly retry = vi.fn();
+  readonly loadAllPages = vi.fn();
   readonly likeAnswers: Subject<boolean>[] = [];
   readonly sendFacetItemLike = vi.fn((_f: unknown, _i: unknown, _l?: Like) => {
     const answer = new Subject<boolean>();
@@ -28,6 +33,9 @@ class FakeAppService {
   });
   readonly likesAsked: unknown[] = [];
   private readonly content = this.content$.pipe(filter((c): c is FacetContent => c !== null));
+  paging(): Observable<FacetPaging> {
+    return this.paging$.asObservable();
+  }
 
   facet(_facetId: unknown, itemId?: unknown): Observable<unknown> {
     if (itemId === undefined) return this.content;
@@ -213,6 +221,26 @@ describe('FacetsAlbumDetailPage', () => {
       await click('.pager.previous');
       await click('.pager.previous');
       expect(shownId()).toBe(2);
+    });
+  });
+
+  describe('a photo the album lacks', () => {
+    it.each<[string, Partial<FacetPaging>, string]>([
+      ['the last page in without it: the empty state and the way home', { next: 3, lastPage: true }, 'missing-content'],
+      ['a page failing: the failure and "try again"', { next: 2, all: true, failed: { facetId: 7, page: 2 } }, 'load-failed'],
+    ])('asks the later pages; %s, no pager', async (_name, after, shown) => {
+      await open({ facetId: 7, itemId: 99 }, album(photo(1), photo(2)));
+      expect(app.loadAllPages).toHaveBeenCalledExactlyOnceWith(7);
+      expect(host().querySelector('loading-spinner')).not.toBeNull();
+      app.paging$.next(pagingRecord(after));
+      await settle();
+      expect(host().querySelector(shown)).not.toBeNull();
+      expect(host().querySelectorAll('.pager, loading-spinner')).toHaveLength(0);
+    });
+
+    it('a photo the first page holds asks no further page', async () => {
+      await open({ facetId: 7, itemId: 2 }, album(photo(1), photo(2)));
+      expect(app.loadAllPages).not.toHaveBeenCalled();
     });
   });
 

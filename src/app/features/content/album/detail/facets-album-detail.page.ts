@@ -13,6 +13,7 @@ import { chatbubble, chevronBack, chevronForward, heart, heartOutline } from 'io
 import { BackButton } from '@platform/ui/back-button.component';
 import { Id, isRecord } from '@models/app-definition';
 import { FacetContent, FacetItem } from '@models/facet';
+import { FacetPaging } from '../../store/content.reducer';
 import { NavigationParams, idParam } from '@models/navigation';
 import { Comment, Like } from '@models/social';
 import { User } from '@models/user';
@@ -21,6 +22,9 @@ import { AppService } from '../../app.service';
 import { NavigationService } from '@features/navigation';
 import { CustomBannerComponent } from '../../custom-banner/custom-banner.component';
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
+import { LoadFailedView } from '@shared/components/load-failed/load-failed.component';
+import { MissingContentView } from '../../unknown-facet/missing-content.component';
+import { facetFailure, itemLookup } from '../../facet-failure';
 import { SafeHtmlPipe } from '@shared/pipes/safe-html.pipe';
 import { asText, barTitle } from '@shared/pipes/strip-html.pipe';
 import { truncateText } from '@shared/pipes/truncate.pipe';
@@ -56,6 +60,8 @@ type PendingLike = { stage: 'sending' } | { stage: 'reloading'; seen: Like[] | u
     IonFooter,
     IonIcon,
     LoadingSpinnerView,
+    LoadFailedView,
+    MissingContentView,
     CustomBannerComponent,
     SafeHtmlPipe,
     AlbumSwipeDirective,
@@ -73,6 +79,9 @@ export class FacetsAlbumDetailPage implements OnInit {
   readonly params = input<NavigationParams | null | undefined>({});
 
   private readonly content = followed<FacetContent>();
+  private readonly paging = followed<FacetPaging>();
+  /** A page of the album failed before the photo was found: said, with "try again". */
+  readonly failure = facetFailure();
   private readonly redraw = redrawLater();
   /** The signed-in user, or null for a visitor. */
   private readonly user = toSignal(this.account.getUser(), { initialValue: null });
@@ -96,6 +105,8 @@ export class FacetsAlbumDetailPage implements OnInit {
   /** Counts the deferred redraws. */
   readonly redrawn = this.redraw.count;
 
+  /** Without the photo: looked for, failed, or missing once the last page is in without it. */
+  readonly lookup = computed(() => itemLookup(this.item() !== undefined, this.paging.value()));
   readonly title = computed(() => barTitle(this.item()?.title));
   readonly shortTitle = computed(() => truncateText(asText(this.item()?.title), 20));
   readonly image = computed(() => asText(this.item()?.image));
@@ -131,6 +142,8 @@ export class FacetsAlbumDetailPage implements OnInit {
     const itemId = this.paramItemId;
     if (facetId === undefined) return;
     this.app.loadFacet(facetId);
+    this.paging.follow(this.app.paging(facetId));
+    this.failure.follow(facetId);
     if (itemId !== undefined) {
       this.app
         .facet(facetId, itemId)
@@ -143,7 +156,11 @@ export class FacetsAlbumDetailPage implements OnInit {
     this.app
       .facet(facetId)
       .pipe(first(), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.loadSocial(itemId));
+      .subscribe((content) => {
+        this.loadSocial(itemId);
+        // A photo the first page lacks (an address of a photo further on): the later pages are asked.
+        if (itemId !== undefined && !isRecord(content.items?.[String(itemId)])) this.app.loadAllPages(facetId);
+      });
   }
 
   private onItem(item: FacetItem): void {

@@ -105,12 +105,13 @@ describe('FacetsListDetailPage', () => {
       expect(host().querySelector('loading-spinner')).not.toBeNull();
     });
 
-    it('gives way to the loading view when a content no longer holds the item', async () => {
+    it('gives way to the empty state when a content after the last page no longer holds the item', async () => {
       await open({ facetId: 7, itemId: 9 }, facet({ items: items(1, 9), isLastPage: true }), paged(1, true));
       expect(page.item()?.id).toBe(9);
       await answer(facet({ items: items(1), isLastPage: false }), paged(1, true));
       expect(page.item()).toBeUndefined();
-      expect(host().querySelector('loading-spinner')).not.toBeNull();
+      expect(host().querySelector('missing-content .empty-container')).not.toBeNull();
+      expect(host().querySelector('loading-spinner')).toBeNull();
       await answer(facet({ items: items(1, 9), isLastPage: true }), paged(1, true));
       expect(page.item()?.id).toBe(9);
     });

@@ -26,12 +26,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BackButton } from '@platform/ui/back-button.component';
 import { isRecord } from '@models/app-definition';
 import { FacetContent, FacetItem } from '@models/facet';
+import { FacetPaging } from '../../store/content.reducer';
 import { NavigationParams, idParam } from '@models/navigation';
 import { AppService } from '../../app.service';
 import { NavigationService } from '@features/navigation';
 import { SETTINGS } from '@platform/settings';
 import { CustomBannerComponent } from '../../custom-banner/custom-banner.component';
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
+import { LoadFailedView } from '@shared/components/load-failed/load-failed.component';
+import { MissingContentView } from '../../unknown-facet/missing-content.component';
+import { facetFailure, itemLookup } from '../../facet-failure';
 import { MusicPlayerComponent } from '../music-player/music-player.component';
 import { SafeHtmlPipe } from '@shared/pipes/safe-html.pipe';
 import { SafePipe } from '@shared/pipes/safe.pipe';
@@ -69,6 +73,8 @@ import {
     SafePipe,
     SafeHtmlPipe,
     LoadingSpinnerView,
+    LoadFailedView,
+    MissingContentView,
     MusicPlayerComponent,
     CustomBannerComponent,
   ],
@@ -88,6 +94,9 @@ export class FacetsListDetailPage implements OnInit, AfterViewInit {
   private readonly content = followed<FacetContent>();
   private readonly held = followed<HeldItem>();
   private readonly backRule = followed<boolean>();
+  private readonly paging = followed<FacetPaging>();
+  /** A page of the facet failed before the item was found: said, with "try again". */
+  readonly failure = facetFailure();
   private readonly redraw = redrawLater();
 
   /** The facet's items: the music player's song list. */
@@ -113,6 +122,8 @@ export class FacetsListDetailPage implements OnInit, AfterViewInit {
     if (!item) return null;
     return detailView(item, this.facet_name(), this.itemStyle(), this.settings.videoEmbed.url);
   });
+  /** Without the item: looked for, failed, or missing once the last page is in without it. */
+  readonly lookup = computed(() => itemLookup(this.item() !== undefined, this.paging.value()));
   readonly title = computed(() => barTitle(this.item()?.title));
   readonly hasAudio = computed(() => setText(this.item()?.audio) !== null);
   readonly priceKind = computed(() => isPriceKind(this.facet_name()));
@@ -127,16 +138,18 @@ export class FacetsListDetailPage implements OnInit, AfterViewInit {
     const content$ = this.app.facet(facetId).pipe(filter((content) => isRecord(content)));
     const paging$ = this.app.paging(facetId);
     this.content.follow(content$);
+    this.paging.follow(paging$);
+    this.failure.follow(facetId);
     // Once given, the back rule stays for the life of the page.
     this.backRule.follow(
       combineLatest([content$, paging$]).pipe(scan((held, [content, paging]) => held || skipsListOnBack(content, paging), false)),
     );
-    // The item is shown once the facet's last page is in; from then on it is followed, and one
-    // that names its kind draws once more later.
+    // The item is shown once the facet's last page is in (or a page failed: a held item is shown
+    // all the same); from then on it is followed, and one that names its kind draws once more later.
     const key = String(this.params()?.itemId);
     this.held.follow(
       paging$.pipe(
-        first((paging) => paging.lastPage),
+        first((paging) => paging.lastPage || paging.failed !== undefined),
         switchMap(() => content$),
         scan<FacetContent, HeldItem, undefined>(nextHeldItem(key), undefined),
         tap((held) => {
