@@ -14,11 +14,20 @@ import { EmptyStateView } from '../list/empty-state.component';
 import { AlbumPhoto, albumPhotos } from './album-photos';
 import { redrawLater } from '@rules/timers';
 import { followed } from '@shared/signals/followed';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The screen of a photo album: its first page of photos as a grid of thumbnails, three to a row. */
 @Component({
   selector: 'page-facets-album',
-  imports: [IonContent, IonFooter, AppHeaderComponent, CustomBannerComponent, LoadingSpinnerView, EmptyStateView],
+  imports: [
+    TranslatePipe,
+    IonContent,
+    IonFooter,
+    AppHeaderComponent,
+    CustomBannerComponent,
+    LoadingSpinnerView,
+    EmptyStateView,
+  ],
   templateUrl: './facets-album.page.html',
   styleUrl: './facets-album.page.scss',
 })
