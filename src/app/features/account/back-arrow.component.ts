@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { NavigationService } from '@features/navigation';
 import { findPageView } from '@features/navigation';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * The account screens' back arrow, top left: shown only while the screen's stack holds a page
@@ -13,11 +14,16 @@ import { findPageView } from '@features/navigation';
  */
 @Component({
   selector: 'account-back-arrow',
-  imports: [IonButton, IonIcon],
+  imports: [TranslatePipe, IonButton, IonIcon],
   template: `
     @if (canGoBack()) {
-      <ion-button class="back-arrow" fill="clear" aria-label="back" (click)="back()">
-        <ion-icon slot="icon-only" name="arrow-back" [style.color]="color()"></ion-icon>
+      <ion-button
+        class="back-arrow"
+        fill="clear"
+        [attr.aria-label]="'a11y.back' | translate"
+        (click)="back()"
+      >
+        <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" [style.color]="color()"></ion-icon>
       </ion-button>
     }
   `,

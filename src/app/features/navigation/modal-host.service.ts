@@ -1,4 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { NavigationParams } from '@models/navigation';
 import { Overlays } from '@platform/ui/overlays';
 import { NavRegistry } from './nav-registry.service';
@@ -32,6 +33,7 @@ export function coverScreen<T extends HTMLElement>(modal: T): T {
 export class ModalHost {
   private readonly overlays = inject(Overlays);
   private readonly navs = inject(NavRegistry);
+  private readonly translate = inject(TranslateService, { optional: true });
   private readonly open = new Map<number, Overlay>();
   /** The page component each open modal shows. */
   private readonly pages = new Map<number, Type<unknown>>();
@@ -40,6 +42,13 @@ export class ModalHost {
    * Presents a page as a modal (or popover); `closed` is called once when it goes, however it goes.
    * The page gets its parameters as its one input, `params`.
    */
+  /** The dialog's name for screen readers, from the page's `dialogLabel` translation key. */
+  private dialogName(component: Type<unknown>): Record<string, string> | undefined {
+    const key = (component as { dialogLabel?: unknown }).dialogLabel;
+    if (typeof key !== 'string' || !this.translate) return undefined;
+    return { 'aria-label': String(this.translate.instant(key)) };
+  }
+
   async present(
     id: number,
     component: Type<unknown>,
@@ -54,6 +63,7 @@ export class ModalHost {
       animated: options.animated,
       backdropDismiss: options.backdropDismiss,
       cssClass: options.cssClass,
+      htmlAttributes: this.dialogName(component),
     };
     let overlay: Overlay;
     if (options.popover) {

@@ -212,6 +212,15 @@ function isEmpty(value: unknown): boolean {
 
 /** The validation rules that the field settings can name, beside the form framework's own. */
 export class CustomValidators {
+  /**
+   * An e-mail address, blanks around it allowed: the field keeps the text as typed (the accounts
+   * service gets it so), and a stray blank from the keyboard must not lock the user out.
+   */
+  static emailAsTyped(control: AbstractControl): ValidationErrors | null {
+    const value = control.value;
+    return typeof value === 'string' ? Validators.email({ value: value.trim() } as AbstractControl) : null;
+  }
+
   /** The value is neither absent nor null. */
   static isPresent(value: unknown): boolean {
     return value !== undefined && value !== null;

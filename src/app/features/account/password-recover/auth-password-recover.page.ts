@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { CustomValidators } from '../forms/custom-validators';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PasswordScreen } from '../password-screen';
@@ -14,7 +15,7 @@ import { PasswordScreenFrame } from '../password-screen-frame.component';
 })
 export class AuthPasswordRecover extends PasswordScreen {
   readonly form = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required, Validators.email]],
+    email: ['', [Validators.required, CustomValidators.emailAsTyped]],
   });
 
   /** Sends the e-mail as typed; the app core moves on to the token screen when the service accepts it. */

@@ -7,6 +7,7 @@ import { AppService } from '@features/content/app.service';
 import { NavigationService } from '@features/navigation/navigation.service';
 import { BAD_VALUES, Json, malformed } from '../../../../testing/bad-input';
 import { PhoneModalPage, countryRows, filterCountries, firstCallingCode } from './phone-modal.page';
+import { provideTranslateService } from '@ngx-translate/core';
 
 const country = (name: string, callingCodes: unknown, alpha2Code = 'XX') => ({
   name,
@@ -85,6 +86,7 @@ describe('PhoneModalPage', () => {
     loading = { create: vi.fn(async () => loader) };
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService({ fallbackLang: 'pt-br' }),
         provideZonelessChangeDetection(),
         { provide: AccountService, useValue: { getCountriesInfo } },
         { provide: AppService, useValue: { colors: () => of({ navigation_color: '#1a237e' }) } },

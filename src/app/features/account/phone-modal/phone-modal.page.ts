@@ -16,6 +16,7 @@ import { NavigationParams } from '@models/navigation';
 import { AppService } from '@features/content';
 import { NavigationService } from '@features/navigation';
 import { navColorOf } from '../signup/signup-fields';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The loader closes by itself after this long. */
 export const COUNTRIES_LOADER_MS = 3000;
@@ -70,11 +71,14 @@ export function countryRows(countries: readonly unknown[]): CountryRow[] {
 /** The country chooser of the phone field: a searchable list; a tap answers with that country. */
 @Component({
   selector: 'page-phone-modal',
-  imports: [IonContent, IonButton, IonIcon, IonInput, IonList, IonItem, IonLabel],
+  imports: [TranslatePipe, IonContent, IonButton, IonIcon, IonInput, IonList, IonItem, IonLabel],
   templateUrl: './phone-modal.page.html',
   styleUrl: './phone-modal.page.scss',
 })
 export class PhoneModalPage implements OnInit {
+  /** The dialog's name for screen readers (a translation key). */
+  static readonly dialogLabel = 'a11y.dialog.countries';
+
   private readonly account = inject(AccountService);
   private readonly app = inject(AppService);
   private readonly navigation = inject(NavigationService);

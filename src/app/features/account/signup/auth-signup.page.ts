@@ -38,6 +38,7 @@ import {
   fieldRows,
   mainRegion,
   navColorOf,
+  keyboardOf,
 } from './signup-fields';
 import { accountRecord, formPlan } from './signup-form';
 
@@ -71,6 +72,7 @@ export interface ShownRow extends FieldRow {
   styleUrl: './auth-signup.page.scss',
 })
 export class AuthSignupPage implements OnInit {
+  readonly keyboardOf = keyboardOf;
   private readonly formBuilder = inject(FormBuilderService);
   private readonly account = inject(AccountService);
   private readonly app = inject(AppService);
@@ -280,7 +282,10 @@ export class AuthSignupPage implements OnInit {
   }
 
   private lookUpTexts(): void {
-    for (const [key, name] of [['signUp.createdMsg', 'created'], ['signUp.updatedMsg', 'updated']] as const) {
+    for (const [key, name] of [
+      ['signUp.createdMsg', 'created'],
+      ['signUp.updatedMsg', 'updated'],
+    ] as const) {
       firstValueFrom(this.translate.get(key))
         .then((text: string) => (this.doneTexts[name] = text))
         .catch(() => undefined);

@@ -1,5 +1,6 @@
 import { FormControl } from '@angular/forms';
 import {
+  keyboardOf,
   BRAZIL_FLAG,
   DATE_PATTERN_ATTRIBUTE,
   DATE_REGEX,
@@ -129,6 +130,17 @@ describe('dates', () => {
 });
 
 describe('field settings', () => {
+  it.each<[string | null, 'numeric' | null]>([
+    ['required|cpf', 'numeric'],
+    ['cpf', 'numeric'],
+    [' cpf |required', 'numeric'],
+    ['cnpj', null],
+    ['required|minLength:11', null],
+    [null, null],
+  ])('a field with the rules %j asks for the keyboard %s', (rules, keyboard) => {
+    expect(keyboardOf({ rules })).toBe(keyboard);
+  });
+
   it.each<[unknown, string | null]>([
     [['required', 'email'], 'required|email'],
     ['required|minLength:3', 'required|minLength:3'],

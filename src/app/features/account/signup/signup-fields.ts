@@ -81,6 +81,15 @@ export function telRuleText(rules: unknown): string {
   return own === null ? 'phoneNumber:br' : `${own}|phoneNumber:br`;
 }
 
+/**
+ * The keyboard a field asks for: a CPF holds digits only, so its field gets the numeric pad; any
+ * other field the keyboard of its type.
+ */
+export function keyboardOf(row: Pick<FieldRow, 'rules'>): 'numeric' | null {
+  const rules = (row.rules ?? '').split('|').map((rule) => rule.split(':')[0].trim());
+  return rules.includes('cpf') ? 'numeric' : null;
+}
+
 /** The kind of row a field gets: by name for the phone, then by type, then by mask. */
 export function rowKind(name: string, type: string, mask: string): RowKind {
   if (name === 'phone_number') return 'phone';

@@ -12,6 +12,7 @@ import { AppService } from '@features/content';
 import { NavigationService } from '@features/navigation';
 import { findPageView } from '@features/navigation';
 import { MenuSwipe } from '../account-screen';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The English text is shown only for the app language "en-us" exactly; Portuguese otherwise. */
 export function termsInEnglish(lang: unknown): boolean {
@@ -21,7 +22,7 @@ export function termsInEnglish(lang: unknown): boolean {
 /** The app's terms of service: a fixed text with the app's name, in Portuguese or English. */
 @Component({
   selector: 'page-auth-terms',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [TranslatePipe, IonContent, IonButton, IonIcon],
   templateUrl: './auth-terms.page.html',
   styleUrl: './auth-terms.page.scss',
 })

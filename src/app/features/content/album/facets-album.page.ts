@@ -16,11 +16,21 @@ import { EmptyStateView } from '@shared/components/empty-state/empty-state.compo
 import { AlbumPhoto, albumPhotos } from './album-photos';
 import { redrawLater } from '@rules/timers';
 import { followed } from '@shared/signals/followed';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The screen of a photo album: its first page of photos as a grid of thumbnails, three to a row. */
 @Component({
   selector: 'page-facets-album',
-  imports: [IonContent, IonFooter, AppHeaderComponent, CustomBannerComponent, LoadingSpinnerView, LoadFailedView, EmptyStateView],
+  imports: [
+    TranslatePipe,
+    IonContent,
+    IonFooter,
+    AppHeaderComponent,
+    CustomBannerComponent,
+    LoadingSpinnerView,
+    LoadFailedView,
+    EmptyStateView,
+  ],
   templateUrl: './facets-album.page.html',
   styleUrl: './facets-album.page.scss',
 })

@@ -11,6 +11,7 @@ import { AppHeaderComponent } from '@features/navigation/app-header/app-header.c
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { FacetsGroupPage, findGroup, groupRows, isFolder } from './facets-group.page';
 import { sameId } from '@rules/page-index';
+import { provideTranslateService } from '@ngx-translate/core';
 
 @Component({ selector: 'page-search-stub', template: '' })
 class SearchStub {}
@@ -156,6 +157,7 @@ describe('FacetsGroupPage', () => {
     modals = { create: vi.fn(async () => modal) };
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService({ fallbackLang: 'pt-br' }),
         provideZonelessChangeDetection(),
         {
           provide: AppService,

@@ -19,6 +19,7 @@ import { AppHeaderComponent } from '@features/navigation';
 import { CustomBannerComponent } from '../custom-banner/custom-banner.component';
 import { LoadingSpinnerView } from '@shared/components/loading-spinner/loading-spinner.component';
 import { followed } from '@shared/signals/followed';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** One entry of the group as its row draws it. */
 export interface GroupRow {
@@ -61,6 +62,7 @@ export function groupRows(group: PageEntry | undefined): GroupRow[] {
 @Component({
   selector: 'page-facets-group',
   imports: [
+    TranslatePipe,
     IonContent,
     IonList,
     IonItem,

@@ -35,6 +35,7 @@ import {
 } from './list-layout';
 import { Timers, redrawLater } from '@rules/timers';
 import { followed } from '@shared/signals/followed';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The infinite-scroll control as the page uses it. */
 export interface ScrollControl {
@@ -61,6 +62,7 @@ export function singleItemToOpen(facet: FacetContent): FacetItem | null {
 @Component({
   selector: 'page-facets-list',
   imports: [
+    TranslatePipe,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

@@ -105,6 +105,9 @@ export function openingQuery(params: NavigationParams | null | undefined): strin
   styleUrl: './search.page.scss',
 })
 export class SearchPage implements OnInit {
+  /** The dialog's name for screen readers (a translation key). */
+  static readonly dialogLabel = 'a11y.dialog.search';
+
   private readonly app = inject(AppService);
   private readonly navigation = inject(NavigationService);
 

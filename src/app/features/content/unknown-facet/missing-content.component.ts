@@ -17,7 +17,7 @@ import { EmptyStateView } from '@shared/components/empty-state/empty-state.compo
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<empty-state>
     <ion-button class="home-button" fill="outline" (click)="goHome()">
-      <ion-icon slot="start" name="home"></ion-icon>
+      <ion-icon aria-hidden="true" slot="start" name="home"></ion-icon>
       {{ 'homeButtonMenu' | translate }}
     </ion-button>
   </empty-state>`,

@@ -15,6 +15,9 @@ import { CouponTarget } from '../store/loyalty.actions';
  */
 @Directive()
 export abstract class CouponDialog implements AfterViewInit {
+  /** The dialog's name for screen readers (a translation key). */
+  static readonly dialogLabel = 'a11y.dialog.coupon';
+
   protected readonly loyalty = inject(LoyaltyService);
   private readonly navigation = inject(NavigationService);
   private readonly auth = inject(AuthService);

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { User } from '@models/user';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** Where the header stands: the side menu, or the iOS "More" tab. Each has its own sizes. */
 export type MenuHeaderLook = 'side' | 'more';
@@ -15,7 +16,7 @@ export type MenuHeaderLook = 'side' | 'more';
  */
 @Component({
   selector: 'menu-header',
-  imports: [IonButton, IonIcon],
+  imports: [TranslatePipe, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './menu-header.component.html',
   styleUrl: './menu-header.component.scss',

@@ -85,6 +85,9 @@ export function commentCards(comments: readonly unknown[] | null | undefined): C
   styleUrl: './facets-album-comments.page.scss',
 })
 export class FacetsAlbumCommentsPage implements OnInit {
+  /** The dialog's name for screen readers (a translation key). */
+  static readonly dialogLabel = 'a11y.dialog.comments';
+
   private readonly app = inject(SocialService);
   private readonly account = inject(AccountService);
   private readonly navigation = inject(NavigationService);
@@ -100,7 +103,9 @@ export class FacetsAlbumCommentsPage implements OnInit {
 
   readonly params = input<NavigationParams | null | undefined>({});
 
-  readonly form = new FormGroup({ message: new FormControl('', { nonNullable: true, validators: Validators.required }) });
+  readonly form = new FormGroup({
+    message: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
   private readonly held = followed<Comment[]>();
   /** The photo's comments as the store holds them. */
   readonly comments = computed(() => commentCards(this.held.value()));
@@ -115,7 +120,9 @@ export class FacetsAlbumCommentsPage implements OnInit {
 
   constructor() {
     addIcons({ alert, close, ellipsisVertical, send });
-    this.form.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.invalid.set(this.form.invalid));
+    this.form.statusChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.invalid.set(this.form.invalid));
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.timers.clear();
@@ -180,7 +187,10 @@ export class FacetsAlbumCommentsPage implements OnInit {
   async openReport(card: CommentCard): Promise<void> {
     if (this.destroyed) return;
     try {
-      const texts = (await firstValueFrom(this.translate.get(['shared.cancel', 'shared.report']))) as Record<string, string>;
+      const texts = (await firstValueFrom(this.translate.get(['shared.cancel', 'shared.report']))) as Record<
+        string,
+        string
+      >;
       const sheet = await this.sheets.create({
         buttons: [
           {

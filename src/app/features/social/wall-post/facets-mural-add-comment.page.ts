@@ -36,6 +36,9 @@ import { NavigationService } from '@features/navigation';
   styleUrl: './facets-mural-add-comment.page.scss',
 })
 export class FacetsMuralAddCommentlPage {
+  /** The dialog's name for screen readers (a translation key). */
+  static readonly dialogLabel = 'a11y.dialog.newMessage';
+
   private readonly app = inject(SocialService);
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);

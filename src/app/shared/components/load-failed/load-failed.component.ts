@@ -17,7 +17,7 @@ import { EmptyStateView } from '../empty-state/empty-state.component';
   host: { role: 'alert' },
   template: `<empty-state [heading]="more() ? 'loadFailed.more' : 'loadFailed.page'" [compact]="more()">
     <ion-button class="retry-button" fill="outline" (click)="retry.emit()">
-      <ion-icon slot="start" name="refresh"></ion-icon>
+      <ion-icon aria-hidden="true" slot="start" name="refresh"></ion-icon>
       {{ 'loadFailed.retry' | translate }}
     </ion-button>
   </empty-state>`,

@@ -30,8 +30,17 @@ import { asText, barTitle } from '@shared/pipes/strip-html.pipe';
 import { truncateText } from '@shared/pipes/truncate.pipe';
 import { followed } from '@shared/signals/followed';
 import { redrawLater } from '@rules/timers';
-import { AlbumPhoto, albumPhotos, isSocialPhoto, likeOf, pagingStep, positionOf, sameItemId } from '../album-photos';
+import {
+  AlbumPhoto,
+  albumPhotos,
+  isSocialPhoto,
+  likeOf,
+  pagingStep,
+  positionOf,
+  sameItemId,
+} from '../album-photos';
 import { AlbumSwipeDirective } from './album-swipe.directive';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** Kinds whose header is transparent over the photo, without a title. */
 const PHOTO_HEADER_KINDS = new Set(['m-album', 'imageupload']);
@@ -51,6 +60,7 @@ type PendingLike = { stage: 'sending' } | { stage: 'reloading'; seen: Like[] | u
 @Component({
   selector: 'page-facets-album-detail',
   imports: [
+    TranslatePipe,
     IonHeader,
     IonToolbar,
     IonButtons,

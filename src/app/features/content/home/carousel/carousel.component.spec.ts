@@ -8,6 +8,7 @@ import { AppService } from '../../app.service';
 import { NavigationService } from '@features/navigation/navigation.service';
 import { FakeSystemBrowser, SystemBrowserBridge } from '@platform/bridges/system-browser.bridge';
 import { CarouselComponent, RESTART_MS, slideTarget } from './carousel.component';
+import { provideTranslateService } from '@ngx-translate/core';
 
 describe('slideTarget', () => {
   it.each<[string, CarouselSlide, ReturnType<typeof slideTarget>]>([
@@ -53,6 +54,7 @@ describe('CarouselComponent', () => {
     browser = new FakeSystemBrowser();
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService({ fallbackLang: 'pt-br' }),
         provideZonelessChangeDetection(),
         provideIonicAngular({ useSetInputAPI: true }),
         {
@@ -95,7 +97,7 @@ describe('CarouselComponent', () => {
     expect(el.querySelector('.carousel-arrow')).toBeNull();
   });
 
-  it('holds the slides\' place in the first slide\'s colour until Swiper has loaded', async () => {
+  it("holds the slides' place in the first slide's colour until Swiper has loaded", async () => {
     await show(def({ carousel: slides(2) }));
     const placeholder = el.querySelector<HTMLElement>('.carousel.placeholder');
     if (placeholder) expect(placeholder.style.backgroundColor).toBe('rgb(19, 113, 109)');
@@ -205,7 +207,10 @@ describe('CarouselComponent', () => {
     it('drops a restart that falls due after the carousel has gone', async () => {
       await show(def({ carousel: slides(3) }));
       const start = vi.fn();
-      Object.defineProperty(await started(), 'swiper', { value: { autoplay: { start } }, configurable: true });
+      Object.defineProperty(await started(), 'swiper', {
+        value: { autoplay: { start } },
+        configurable: true,
+      });
       vi.useFakeTimers();
       fixture.componentInstance.change();
       fixture.destroy();

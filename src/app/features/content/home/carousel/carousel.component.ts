@@ -25,6 +25,7 @@ import { SystemBrowserBridge } from '@platform/bridges/system-browser.bridge';
 import { webAddress } from '@rules/addresses';
 import { cssColour, normalizeLayout, searchEntry } from '@rules/home-layout';
 import { Timers } from '@rules/timers';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** What a tap on a slide opens. */
 export type SlideTarget = { facetId: string; itemId: string | null } | { link: string };
@@ -78,7 +79,7 @@ function loadSwiper(): Promise<SwiperKit> {
 /** The home screen's slide show of `layout.carousel`. */
 @Component({
   selector: 'carousel',
-  imports: [IonIcon],
+  imports: [TranslatePipe, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './carousel.component.html',
   styleUrl: './carousel.component.scss',

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { CREATE_AUDIO, MusicPlayerComponent, PlayerAudio } from './music-player.component';
 import { FacetItem } from '@models/facet';
+import { provideTranslateService } from '@ngx-translate/core';
 
 /** An audio element that plays nothing: tests move its clock and fire its events. */
 class FakeAudio extends EventTarget {
@@ -75,6 +76,7 @@ async function mount({ item = song(2), songList = songRecord(), itemId = '2' }: 
   };
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService({ fallbackLang: 'pt-br' }),
       { provide: IonNav, useValue: nav },
       {
         provide: CREATE_AUDIO,

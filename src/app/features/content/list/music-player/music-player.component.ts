@@ -24,6 +24,7 @@ import { recordValues } from '@shared/pipes/object-to-array.pipe';
 import { asText } from '@shared/pipes/strip-html.pipe';
 import { findPageView } from '@features/navigation';
 import { redrawLater } from '@rules/timers';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** What the player uses of an audio element. */
 export type PlayerAudio = Pick<HTMLAudioElement, 'play' | 'pause' | 'currentTime' | 'duration' | 'paused'> &
@@ -54,7 +55,7 @@ function rangeNumber(value: unknown): number | undefined {
 /** Plays a list item's audio and moves through the facet's other items as a song list. */
 @Component({
   selector: 'music-player',
-  imports: [IonButton, IonIcon, IonRange],
+  imports: [TranslatePipe, IonButton, IonIcon, IonRange],
   templateUrl: './music-player.component.html',
   styleUrl: './music-player.component.scss',
 })

@@ -17,16 +17,16 @@ export type PopoverChoice = 'points' | 'add' | 'retrieve';
   template: `
     <ion-list lines="none" class="popover-list">
       <ion-item button [detail]="false" class="entry-points" (click)="closePopover('points')">
-        <ion-icon slot="start" name="pricetag" [style.color]="navColor()"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="pricetag" [style.color]="navColor()"></ion-icon>
         <ion-label>Ver Pontos</ion-label>
       </ion-item>
       <ion-item button [detail]="false" class="entry-add" (click)="closePopover('add')">
-        <ion-icon slot="start" name="add" [style.color]="navColor()"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="add" [style.color]="navColor()"></ion-icon>
         <ion-label>Adicionar</ion-label>
       </ion-item>
       @if (retrieveAvailable()) {
         <ion-item button [detail]="false" class="entry-retrieve" (click)="closePopover('retrieve')">
-          <ion-icon slot="start" name="lock-open" [style.color]="navColor()"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="lock-open" [style.color]="navColor()"></ion-icon>
           <ion-label>Resgatar</ion-label>
         </ion-item>
       }

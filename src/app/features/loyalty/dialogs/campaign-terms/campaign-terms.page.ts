@@ -16,6 +16,9 @@ import { NavigationService } from '@features/navigation';
   styleUrl: '../dialog-frame.scss',
 })
 export class CampaignTermsPage implements AfterViewInit {
+  /** The dialog's name for screen readers (a translation key). */
+  static readonly dialogLabel = 'a11y.dialog.terms';
+
   private readonly navigation = inject(NavigationService);
 
   readonly params = input<NavigationParams | null | undefined>({});

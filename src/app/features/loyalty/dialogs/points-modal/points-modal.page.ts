@@ -22,6 +22,9 @@ export function pointsWord(params: NavigationParams | null | undefined): string 
   encapsulation: ViewEncapsulation.None,
 })
 export class PointsModalPage implements AfterViewInit {
+  /** The dialog's name for screen readers (a translation key). */
+  static readonly dialogLabel = 'a11y.dialog.points';
+
   private readonly navigation = inject(NavigationService);
 
   readonly params = input<NavigationParams | null | undefined>({});

@@ -16,6 +16,9 @@ import { NavigationService } from '@features/navigation';
   styleUrl: '../dialog-frame.scss',
 })
 export class RewardsHelpPage {
+  /** The dialog's name for screen readers (a translation key). */
+  static readonly dialogLabel = 'a11y.dialog.help';
+
   private readonly navigation = inject(NavigationService);
 
   /** Opened without parameters; the record is taken like every page's. */

@@ -40,6 +40,9 @@ export function feedbackData(params: NavigationParams | null | undefined): Point
   styleUrl: './feedback-points.page.scss',
 })
 export class FeedbackPointsPage {
+  /** The dialog's name for screen readers (a translation key). */
+  static readonly dialogLabel = 'a11y.dialog.feedback';
+
   private readonly navigation = inject(NavigationService);
 
   readonly params = input<NavigationParams | null | undefined>({});
@@ -83,7 +86,8 @@ export class FeedbackPointsPage {
     this.starts.push(
       setTimeout(() => {
         this.gainTimer = setInterval(() => {
-          if (gainTick < this.plan.ticks) this.pointsGained.set(countAt(0, gained, ++gainTick, this.plan.ticks));
+          if (gainTick < this.plan.ticks)
+            this.pointsGained.set(countAt(0, gained, ++gainTick, this.plan.ticks));
         }, this.step);
       }, GAIN_START_MS),
       setTimeout(() => {

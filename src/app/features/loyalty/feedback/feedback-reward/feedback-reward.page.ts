@@ -28,6 +28,9 @@ export function rewardFeedbackData(params: NavigationParams | null | undefined):
   styleUrl: './feedback-reward.page.scss',
 })
 export class FeedbackRewardPage implements AfterViewInit {
+  /** The dialog's name for screen readers (a translation key). */
+  static readonly dialogLabel = 'a11y.dialog.feedback';
+
   private readonly navigation = inject(NavigationService);
 
   readonly params = input<NavigationParams | null | undefined>({});

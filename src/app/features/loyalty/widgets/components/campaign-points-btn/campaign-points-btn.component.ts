@@ -6,7 +6,7 @@ import { badgeText } from '../../../rules/rewards';
   selector: 'campaign-points-btn',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="points-btn" aria-label="Pontos">
+    <button type="button" class="points-btn" [attr.aria-label]="'Pontos ' + badge()">
       <span class="points-badge">{{ badge() }}</span>
       <img class="points-img" [src]="imgUrl()" alt="" />
     </button>

@@ -35,7 +35,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
       border-radius: 12px 12px 0 0;
     }
     zel-card .card-p {
-      color: #8a8a8a;
+      color: #6e6e6e;
     }
     zel-card .card-button {
       --color: var(--header-color);
