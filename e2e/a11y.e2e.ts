@@ -23,13 +23,14 @@ const AGENTS = [
 const REROOT_MS = 1000;
 
 /**
- * Findings the app cannot mend, by rule id and the exact element axe reports inside a shadow root
- * or frame (the part of its target after the last ">>>"), each with its reason.
+ * Findings the app cannot mend, by rule id and the element axe reports inside a shadow root or
+ * frame (the start of its target's part after the last ">>>": axe shortens that selector to what is
+ * unique there, so it varies with the page), each with its reason.
  */
 const OUT_OF_REACH: { rule: string; inner: string; why: string }[] = [
   {
     rule: 'scrollable-region-focusable',
-    inner: '.inner-scroll.scroll-y[part="scroll"]',
+    inner: '.inner-scroll',
     why: "ion-content's scroller lives in its own shadow root; the app can set no tabindex on it",
   },
   {
@@ -45,7 +46,7 @@ const MAP_MARKER = { rule: 'aria-command-name', target: '.fake-map-marker' };
 function outOfReach(rule: string, target: string): boolean {
   if (rule === MAP_MARKER.rule && target === MAP_MARKER.target) return true;
   const parts = target.split(' >>> ');
-  return parts.length > 1 && OUT_OF_REACH.some((x) => x.rule === rule && x.inner === parts.at(-1));
+  return parts.length > 1 && OUT_OF_REACH.some((x) => x.rule === rule && parts.at(-1)!.startsWith(x.inner));
 }
 
 /** The critical and serious findings of axe on what the page shows now, one readable line each. */
