@@ -56,6 +56,8 @@ describe('AppComponent', () => {
     TestBed.overrideComponent(AppComponent, {
       set: { imports: [IonMenu, MenuHeaderComponent, TranslatePipe], schemas: [NO_ERRORS_SCHEMA] },
     });
+    // The menu's list is a deferred block: its dependencies resolve asynchronously.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
   });
@@ -63,6 +65,11 @@ describe('AppComponent', () => {
   const q = (selector: string) => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector);
   const draw = async (root = 'HomePage') => {
     shell.rootPage.set(root);
+    await fixture.whenStable();
+  };
+  /** The menu begins to open (a tap on the menu button or a swipe). */
+  const openMenu = async () => {
+    q('ion-menu')!.dispatchEvent(new Event('ionWillOpen'));
     await fixture.whenStable();
   };
 
@@ -86,6 +93,7 @@ describe('AppComponent', () => {
   ])('a tap on %s asks the menu facade', async (_name, selector, user, method, args) => {
     shell.user.set(user);
     await draw();
+    await openMenu();
     q(selector)!.click();
     expect(menus[method as keyof typeof menus]).toHaveBeenCalledWith(...args);
   });
@@ -99,6 +107,17 @@ describe('AppComponent', () => {
     if ('canLogin' in state) shell.canLogin.set(state.canLogin);
     await draw();
     expect({ menu: !!q('ion-menu#general-menu'), header: !!q('menu-header') }).toEqual(shown);
+  });
+
+  it("builds the menu's list at its first opening and keeps it", async () => {
+    await draw();
+    expect(q('ion-menu#general-menu')).not.toBeNull();
+    expect(q('.lumo-menu-button.page')).toBeNull();
+    await openMenu();
+    expect(q('.lumo-menu-button.page')?.textContent).toContain(NEWS.name);
+    q('ion-menu')!.dispatchEvent(new Event('ionDidClose'));
+    await fixture.whenStable();
+    expect(q('.lumo-menu-button.home')).not.toBeNull();
   });
 
   it('the install hint shows while the start-up asks for it, and its closing is told back', async () => {

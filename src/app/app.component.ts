@@ -1,4 +1,4 @@
-import { Component, effect, inject, viewChild } from '@angular/core';
+import { Component, effect, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -54,6 +54,8 @@ export class AppComponent {
   protected readonly auth = inject(AccountService);
   /** The root navigation stack, drawn once a root page is chosen. */
   readonly rootNav = viewChild<IonNav>('rootNav');
+  /** The side menu has begun to open once: its list is built from then on. */
+  protected readonly menuOpened = signal(false);
 
   constructor() {
     addIcons({ documentTextOutline, home, logInOutline, logOutOutline });
