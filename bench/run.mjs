@@ -54,7 +54,7 @@ const OFFLINE = `Object.defineProperty(Navigator.prototype, 'onLine', { get: () 
  * One start: ms from navigation to the condition drawn, and the JS and CSS bytes (as sent, gzip)
  * whose responses had ended by then.
  */
-async function timeRun(browser, url, condition, { throttle, init = [], prepare } = {}) {
+export async function timeRun(browser, url, condition, { throttle, init = [], prepare } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   if (prepare) await prepare(context);
   const page = await context.newPage();
