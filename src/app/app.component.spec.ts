@@ -109,10 +109,10 @@ describe('AppComponent', () => {
     expect({ menu: !!q('ion-menu#general-menu'), header: !!q('menu-header') }).toEqual(shown);
   });
 
-  it("builds the menu's list at its first opening and keeps it", async () => {
+  it("builds the menu's list and footer at its first opening and keeps them", async () => {
     await draw();
     expect(q('ion-menu#general-menu')).not.toBeNull();
-    expect(q('.lumo-menu-button.page')).toBeNull();
+    expect([q('.lumo-menu-button.page'), q('.lumo-menu-button.terms')]).toEqual([null, null]);
     await openMenu();
     expect(q('.lumo-menu-button.page')?.textContent).toContain(NEWS.name);
     q('ion-menu')!.dispatchEvent(new Event('ionDidClose'));
