@@ -106,13 +106,14 @@ describe('AppComponent', () => {
     if ('showMenu' in state) shell.showMenu.set(state.showMenu);
     if ('canLogin' in state) shell.canLogin.set(state.canLogin);
     await draw();
+    if (shown.menu) await openMenu();
     expect({ menu: !!q('ion-menu#general-menu'), header: !!q('menu-header') }).toEqual(shown);
   });
 
-  it("builds the menu's list and footer at its first opening and keeps them", async () => {
+  it("builds the menu's header, list and footer at its first opening and keeps them", async () => {
     await draw();
     expect(q('ion-menu#general-menu')).not.toBeNull();
-    expect([q('.lumo-menu-button.page'), q('.lumo-menu-button.terms')]).toEqual([null, null]);
+    expect([q('menu-header'), q('.lumo-menu-button.page'), q('.lumo-menu-button.terms')]).toEqual([null, null, null]);
     await openMenu();
     expect(q('.lumo-menu-button.page')?.textContent).toContain(NEWS.name);
     q('ion-menu')!.dispatchEvent(new Event('ionDidClose'));
