@@ -21,6 +21,13 @@ import { StartupService } from '@features/shell/startup.service';
 import { InstallPromptComponent } from '@features/shell/install-prompt/install-prompt.component';
 
 /**
+ * Named outside the template so that the menu's deferred part does not load them with import(): the
+ * start-up has them already (the install hint, the app config), and an import() would keep their
+ * whole modules in the start-up bundle.
+ */
+const LOADED_AT_START = [IonIcon, TranslatePipe];
+
+/**
  * The root: the side menu and the root navigation stack. What they show (the root page, the menu's
  * entries, the install hint) is decided by the start-up service; what the menu does, by the menu
  * facade.
@@ -36,8 +43,7 @@ import { InstallPromptComponent } from '@features/shell/install-prompt/install-p
     IonList,
     IonItem,
     IonLabel,
-    IonIcon,
-    TranslatePipe,
+    ...LOADED_AT_START,
     InstallPromptComponent,
     MenuHeaderComponent,
   ],
