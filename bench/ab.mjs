@@ -5,13 +5,17 @@
 // ports of its own, so it does not meet `npm run bench`.
 //
 //   node bench/ab.mjs name=<build dir> name=<build dir> ... [--runs 15] [--cpu 1,4]
+//
+// A name starting with "floor" or "static" is timed to the floor's list drawn (the floor app's
+// build, or bench/static), any other to the app's first root page drawn.
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/setup.mjs';
 import { startChild, stopChild } from '../scripts/children.mjs';
 import { serveStatic } from './serve.mjs';
 import { waitFor } from './common.mjs';
-import { HOME_DRAWN, SHELL } from './probes.mjs';
+import { FLOOR_DRAWN, HOME_DRAWN, SHELL } from './probes.mjs';
 import { timeRun } from './run.mjs';
 
 const args = process.argv.slice(2);
@@ -24,7 +28,9 @@ const RATES = String(option('cpu', '1,4')).split(',').map(Number);
 const PORT = Number(option('port', 4390));
 const builds = args.map((a) => {
   const [name, dir] = a.includes('=') ? a.split('=') : [a, a];
-  return { name, dir: resolve(dir.endsWith('/browser') ? dir : `${dir}/browser`) };
+  const floor = /^(floor|static)/.test(name);
+  const served = floor && !existsSync(`${dir}/browser`) ? dir : dir.endsWith('/browser') ? dir : `${dir}/browser`;
+  return { name, floor, dir: resolve(served) };
 });
 if (builds.length === 0) {
   console.error('usage: node bench/ab.mjs name=<build dir> ... [--runs 15] [--cpu 1,4]');
@@ -54,7 +60,9 @@ try {
       for (let k = 0; k < builds.length; k++) {
         const j = (i + k) % builds.length;
         await reset();
-        const run = await timeRun(browser, `http://localhost:${PORT + 3 + j}/`, drawn, { throttle, init: [SHELL, RECORD] });
+        const run = builds[j].floor
+          ? await timeRun(browser, `http://localhost:${PORT + 3 + j}/`, FLOOR_DRAWN, { throttle })
+          : await timeRun(browser, `http://localhost:${PORT + 3 + j}/`, drawn, { throttle, init: [SHELL, RECORD] });
         ms[j].push(run.ms);
       }
     }
