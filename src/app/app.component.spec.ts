@@ -70,7 +70,12 @@ describe('AppComponent', () => {
   /** The menu begins to open (a tap on the menu button or a swipe). */
   const openMenu = async () => {
     q('ion-menu')!.dispatchEvent(new Event('ionWillOpen'));
-    await fixture.whenStable();
+    // The menu's deferred parts load their dependencies asynchronously, then draw.
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect([q('.lumo-menu-button.page'), q('.lumo-menu-button.terms')]).not.toContain(null);
+      expect(!!q('menu-header')).toBe(shell.canLogin());
+    });
   };
 
   it('draws nothing before the first root page; then the root stack, which it registers', async () => {
