@@ -205,7 +205,11 @@ async function main() {
   const staticServer = await serveStatic(STATIC_DIR, STATIC_PORT);
   try {
     await waitFor(`${PLATFORM}/__test/requests`);
-    const reset = () => fetch(`${PLATFORM}/__test/reset`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
+    // Tried again once: a kept-alive connection the platform closed while Lighthouse ran fails the first try.
+    const reset = () => {
+      const once = () => fetch(`${PLATFORM}/__test/reset`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
+      return once().catch(() => new Promise((r) => setTimeout(r, 500)).then(once));
+    };
     await reset();
     const homeDrawn = await HOME_DRAWN(PLATFORM);
 
