@@ -1,6 +1,10 @@
 // Benchmarks: start-up time, bytes and Lighthouse of the app against a floor app (the framework's
-// own cost), offline start, and list paging. Prints tables and writes bench/RESULTS.md; asserts
-// nothing. Uses the local platform's ports: run it alone (`flock /tmp/e2e.lock npm run bench`).
+// own cost) and a static page with the floor's first screen (the physical floor), offline start,
+// and list paging. Prints tables and writes bench/RESULTS.md; asserts nothing. Uses the local
+// platform's ports: run it alone (`flock /tmp/e2e.lock npm run bench`).
+//
+// `--trace` adds the start-up profile (long tasks and requests, 1x and 4x) to RESULTS.md;
+// `--trace-only` builds the app, profiles its start and replaces only that section.
 //
 // The app is measured as inside the device shell (no browser splash): Capacitor is told it runs
 // on a native platform before the page's scripts run.
@@ -17,6 +21,7 @@ import { waitFor } from './common.mjs';
 import { FLOOR_DRAWN, HOME_DRAWN, SHELL, drawnProbe } from './probes.mjs';
 import { breakdown, browserDir, fileSizes, initialFiles, readStats, shortName } from './chunks.mjs';
 import { runLighthouse } from './lighthouse.mjs';
+import { traceStart, traceTables } from './trace.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
@@ -24,6 +29,11 @@ const PLATFORM = 'http://localhost:4300';
 const APP_PORT = 4280;
 const FLOOR_PORT = 4281;
 const SHELL_PORT = 4282;
+const STATIC_PORT = 4285;
+const STATIC_DIR = resolve('bench/static');
+const TRACE = process.argv.includes('--trace') || process.argv.includes('--trace-only');
+const TRACE_ONLY = process.argv.includes('--trace-only');
+const TRACE_HEADING = '## Start-up profile';
 /** The goals of the start-up work, as ratios to the floor app (Lighthouse: absolute). */
 const GOAL = { startup: 1.3, bytes: 1.15, score: 90, scoreBehindFloor: 5, tbt: 200, paging: 1.2 };
 const isMain = process.argv[1] === fileURLToPath(import.meta.url);
@@ -54,7 +64,7 @@ const OFFLINE = `Object.defineProperty(Navigator.prototype, 'onLine', { get: () 
  * One start: ms from navigation to the condition drawn, and the JS and CSS bytes (as sent, gzip)
  * whose responses had ended by then.
  */
-async function timeRun(browser, url, condition, { throttle, init = [], prepare } = {}) {
+export async function timeRun(browser, url, condition, { throttle, init = [], prepare } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   if (prepare) await prepare(context);
   const page = await context.newPage();
@@ -131,10 +141,59 @@ function budgetBaseline() {
   return Number(/^(\d+)b$/.exec(initial?.baseline ?? '')?.[1] ?? NaN);
 }
 
+/** Medians of single Lighthouse runs taken in turn with the other pages' runs. */
+function lighthouseSummary(runs) {
+  const pick = (k) => median(runs.map((r) => r[k]));
+  return {
+    runs,
+    ...Object.fromEntries(['score', 'tbt', 'fcp', 'lcp', 'si', 'cls', 'bootup', 'mainThread'].map((k) => [k, pick(k)])),
+    chainLength: median(runs.map((r) => r.chain?.length ?? NaN)),
+    chainMs: median(runs.map((r) => r.chain?.duration ?? NaN)),
+    errors: runs.map((r) => r.runtimeError).filter(Boolean),
+  };
+}
+
+/** The start-up profile section: one traced start at 1x and one at 4x CPU of the served app. */
+async function profileSection(platform) {
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const parts = [TRACE_HEADING, '', 'One traced start each (production build, inside the shell): the long tasks of the main thread up to the first root page drawn, with what they are made of, and the requests (ms since navigation). `node bench/trace.mjs [dir] --cpu 4` prints the same.', ''];
+  try {
+    for (const throttle of [1, 4]) {
+      await fetch(`${platform}/__test/reset`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
+      parts.push(traceTables(await traceStart(browser, `http://localhost:${APP_PORT}/`, platform, throttle)), '');
+    }
+  } finally {
+    await browser.close();
+  }
+  return parts.join('\n');
+}
+
+/** Builds the app and replaces only the profile section of bench/RESULTS.md. */
+async function traceOnly() {
+  build('app', 'dist/bench/app');
+  const platform = startChild('npx', ['tsx', 'local-platform/main.ts'], { stdio: 'ignore' });
+  const appServer = await serveStatic(resolve('dist/bench/app/browser'), APP_PORT);
+  try {
+    await waitFor(`${PLATFORM}/__test/requests`);
+    const section = await profileSection(PLATFORM);
+    console.log(section);
+    const old = readFileSync('bench/RESULTS.md', 'utf8');
+    const at = old.indexOf(TRACE_HEADING);
+    const next = at < 0 ? -1 : old.indexOf('\n## ', at + TRACE_HEADING.length);
+    const before = at < 0 ? old.trimEnd() + '\n\n' : old.slice(0, at);
+    const after = next < 0 ? '' : old.slice(next + 1);
+    writeFileSync('bench/RESULTS.md', `${before}${section}\n${after ? `\n${after}` : ''}`);
+  } finally {
+    stopChild(platform);
+    appServer.close();
+  }
+}
+
 async function main() {
   ensurePackages();
   executablePath = ensureChromium();
   if (!executablePath) process.exit(1);
+  if (TRACE_ONLY) return traceOnly();
   build('app', 'dist/bench/app');
   build('floor', 'dist/bench/floor');
 
@@ -143,9 +202,14 @@ async function main() {
   const floorServer = await serveStatic(resolve('dist/bench/floor/browser'), FLOOR_PORT);
   // Lighthouse cannot add an init script: this server puts the shell's stand-in into the index page.
   const shellServer = await serveStatic(resolve('dist/bench/app/browser'), SHELL_PORT, { inject: SHELL });
+  const staticServer = await serveStatic(STATIC_DIR, STATIC_PORT);
   try {
     await waitFor(`${PLATFORM}/__test/requests`);
-    const reset = () => fetch(`${PLATFORM}/__test/reset`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
+    // Tried again once: a kept-alive connection the platform closed while Lighthouse ran fails the first try.
+    const reset = () => {
+      const once = () => fetch(`${PLATFORM}/__test/reset`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
+      return once().catch(() => new Promise((r) => setTimeout(r, 500)).then(once));
+    };
     await reset();
     const homeDrawn = await HOME_DRAWN(PLATFORM);
 
@@ -154,14 +218,17 @@ async function main() {
     for (const throttle of [1, 4]) {
       const app = [];
       const floor = [];
+      const still = [];
       for (let i = 0; i < RUNS; i++) {
         await reset();
         app.push(await timeRun(browser, `http://localhost:${APP_PORT}/`, homeDrawn, { throttle, init: [SHELL] }));
         floor.push(await timeRun(browser, `http://localhost:${FLOOR_PORT}/`, FLOOR_DRAWN, { throttle }));
+        still.push(await timeRun(browser, `http://localhost:${STATIC_PORT}/`, FLOOR_DRAWN, { throttle }));
       }
       results[throttle] = {
         app: median(app.map((r) => r.ms)),
         floor: median(floor.map((r) => r.ms)),
+        still: median(still.map((r) => r.ms)),
         appBytes: median(app.map((r) => r.bytes)),
         floorBytes: median(floor.map((r) => r.bytes)),
       };
@@ -186,9 +253,17 @@ async function main() {
     }
     await browser.close();
 
-    await reset();
-    const lhApp = await runLighthouse(`http://localhost:${SHELL_PORT}/`, LIGHTHOUSE_RUNS);
-    const lhFloor = await runLighthouse(`http://localhost:${FLOOR_PORT}/`, LIGHTHOUSE_RUNS);
+    // Lighthouse runs take turns (app, floor, static page), so that load from elsewhere falls on all alike.
+    const lhRuns = { app: [], floor: [], still: [] };
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      await reset();
+      lhRuns.app.push(...(await runLighthouse(`http://localhost:${SHELL_PORT}/`, 1)).runs);
+      lhRuns.floor.push(...(await runLighthouse(`http://localhost:${FLOOR_PORT}/`, 1)).runs);
+      lhRuns.still.push(...(await runLighthouse(`http://localhost:${STATIC_PORT}/`, 1)).runs);
+    }
+    const lhApp = lighthouseSummary(lhRuns.app);
+    const lhFloor = lighthouseSummary(lhRuns.floor);
+    const lhStatic = lighthouseSummary(lhRuns.still);
 
     const appSize = sizes('dist/bench/app');
     const floorSize = sizes('dist/bench/floor');
@@ -206,7 +281,7 @@ async function main() {
       '# Benchmark results',
       '',
       `One run of \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}; machine: ${cpus().length} cores; ${RUNS} runs per start-up figure, ${LIGHTHOUSE_RUNS} Lighthouse runs (medians).`,
-      'The app is measured as inside the device shell (no browser splash); the floor is a bare Ionic app with a side menu, a header and a list of ten items.',
+      'The app is measured as inside the device shell (no browser splash); the floor is a bare Ionic app with a side menu, a header and a list of ten items; the static page (bench/static) is that first screen as plain HTML without script, the physical floor. Runs of the three take turns.',
       '',
       '## Summary',
       '',
@@ -215,6 +290,9 @@ async function main() {
       ...[1, 4].map(
         (t) =>
           `| first root page drawn, ${t}x CPU | ${fmt(results[t].app)} ms | ${fmt(results[t].floor)} ms | ${ratio(results[t].app, results[t].floor)} | <= ${GOAL.startup} | ${status(results[t].app / results[t].floor <= GOAL.startup)} |`,
+      ),
+      ...[1, 4].map(
+        (t) => `| first root page drawn against the static page, ${t}x CPU | ${fmt(results[t].app)} ms | ${fmt(results[t].still)} ms (static) | ${ratio(results[t].app, results[t].still)} | | |`,
       ),
       `| initial JS + CSS (gzip) | ${kb(appSize.initial.gzip)} | ${kb(floorSize.initial.gzip)} | ${ratio(appSize.initial.gzip, floorSize.initial.gzip)} | <= ${GOAL.bytes} | ${status(appSize.initial.gzip / floorSize.initial.gzip <= GOAL.bytes)} |`,
       `| initial JS + CSS (raw; the build's budget) | ${kb(appSize.initial.raw)} | ${kb(floorRaw)} | ${ratio(appSize.initial.raw, floorRaw)} | <= ${GOAL.bytes} | ${status(appSize.initial.raw / floorRaw <= GOAL.bytes)} |`,
@@ -229,9 +307,12 @@ async function main() {
       '',
       '## Start-up (ms to the first root page drawn; the floor: to its list)',
       '',
-      '| CPU | app | floor | ratio |',
-      '|---|---|---|---|',
-      ...[1, 4].map((t) => `| ${t}x | ${fmt(results[t].app)} | ${fmt(results[t].floor)} | ${ratio(results[t].app, results[t].floor)} |`),
+      '| CPU | app | floor | static page | app / floor | app / static | floor / static |',
+      '|---|---|---|---|---|---|---|',
+      ...[1, 4].map(
+        (t) =>
+          `| ${t}x | ${fmt(results[t].app)} | ${fmt(results[t].floor)} | ${fmt(results[t].still)} | ${ratio(results[t].app, results[t].floor)} | ${ratio(results[t].app, results[t].still)} | ${ratio(results[t].floor, results[t].still)} |`,
+      ),
       '',
       '## Offline start (1x CPU, from the stored copies)',
       '',
@@ -246,13 +327,16 @@ async function main() {
       ...[
         ['app', lhApp],
         ['floor', lhFloor],
+        ['static page', lhStatic],
       ].map(
         ([name, r]) =>
           `| ${name} | ${fmt(r.score)} | ${fmt(r.tbt)} | ${fmt(r.fcp)} | ${fmt(r.lcp)} | ${fmt(r.si)} | ${fmt(r.cls, 3)} | ${fmt(r.bootup)} | ${fmt(r.mainThread)} | ${fmt(r.chainLength)} requests, ${fmt(r.chainMs)} ms |`,
       ),
       '',
-      `Scores of the single runs: app ${lhApp.runs.map((r) => r.score).join(', ')}; floor ${lhFloor.runs.map((r) => r.score).join(', ')}.`,
-      ...(lhApp.errors.length || lhFloor.errors.length ? ['', `Lighthouse errors: ${[...lhApp.errors, ...lhFloor.errors].join('; ')}`] : []),
+      `Scores of the single runs, in turn: app ${lhApp.runs.map((r) => r.score).join(', ')}; floor ${lhFloor.runs.map((r) => r.score).join(', ')}; static page ${lhStatic.runs.map((r) => r.score).join(', ')}.`,
+      ...(lhApp.errors.length || lhFloor.errors.length || lhStatic.errors.length
+        ? ['', `Lighthouse errors: ${[...lhApp.errors, ...lhFloor.errors, ...lhStatic.errors].join('; ')}`]
+        : []),
       '',
       '## Size',
       '',
@@ -290,6 +374,7 @@ async function main() {
       '## List paging',
       '',
       ...paging.flatMap((p, i) => [`Run ${i + 1}:`, '', '```', p.text.trim(), '```', '']),
+      ...(TRACE ? [await profileSection(PLATFORM)] : []),
     ];
     const text = lines.join('\n');
     console.log(text);
@@ -299,6 +384,7 @@ async function main() {
     appServer.close();
     floorServer.close();
     shellServer.close();
+    staticServer.close();
   }
 }
 

@@ -4,6 +4,7 @@
 //
 //   node --test bench/start-bundle.test.mjs      (builds into dist/start-bundle; npm test runs it)
 import { spawnSync } from 'node:child_process';
+import { dirname } from 'node:path';
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { breakdown, importChain, initialFiles, inputBytes, packageOf, readStats, shortName } from './chunks.mjs';
@@ -86,6 +87,25 @@ describe('the start-up bundle', () => {
   it('holds no page', () => {
     const pages = [...initial.keys()].filter((i) => /src\/app\/.+\.page\.ts$/.test(i)).map(shortName);
     assert.deepEqual(explain(pages, (input, name) => shortName(input) === name), []);
+  });
+
+  it("holds no module of a page's own folder", () => {
+    // A page is a *.page.ts file or what the route table (src/app/pages.ts) loads with import(); its
+    // folder, and the folders below it, hold what that page alone uses (its services, plans, parts).
+    const table = Object.keys(stats.inputs).find((i) => shortName(i) === 'src/app/pages.ts');
+    const loaded = (stats.inputs[table]?.imports ?? []).filter((i) => i.kind === 'dynamic-import').map((i) => shortName(i.path));
+    const pages = [...Object.keys(stats.inputs).map(shortName).filter((i) => /^src\/app\/.+\.page\.ts$/.test(i)), ...loaded];
+    // A page directly in a feature's folder would claim the whole feature: such a folder is no page's own.
+    const folders = [...new Set(pages.map(dirname))].filter((d) => /^src\/app\/features\/[^/]+\/.+/.test(d));
+    const ownerOf = (input) => folders.find((d) => input.startsWith(`${d}/`));
+    const owned = [...initial.keys()]
+      .filter((i) => initial.get(i) > 0 && ownerOf(shortName(i)))
+      .map(shortName);
+    assert.deepEqual(
+      explain(owned, (input, name) => shortName(input) === name),
+      [],
+      "move what the start-up needs out of the page's folder (to the feature, src/app/rules or src/app/shared), or load it with the page",
+    );
   });
 
   it('holds only the Ionic components the root component draws', () => {

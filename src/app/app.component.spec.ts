@@ -56,6 +56,8 @@ describe('AppComponent', () => {
     TestBed.overrideComponent(AppComponent, {
       set: { imports: [IonMenu, MenuHeaderComponent, TranslatePipe], schemas: [NO_ERRORS_SCHEMA] },
     });
+    // The menu's list is a deferred block: its dependencies resolve asynchronously.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
   });
@@ -64,6 +66,16 @@ describe('AppComponent', () => {
   const draw = async (root = 'HomePage') => {
     shell.rootPage.set(root);
     await fixture.whenStable();
+  };
+  /** The menu begins to open (a tap on the menu button or a swipe). */
+  const openMenu = async () => {
+    q('ion-menu')!.dispatchEvent(new Event('ionWillOpen'));
+    // The menu's deferred parts load their dependencies asynchronously, then draw.
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect([q('.lumo-menu-button.page'), q('.lumo-menu-button.terms')]).not.toContain(null);
+      expect(!!q('menu-header')).toBe(shell.canLogin());
+    });
   };
 
   it('draws nothing before the first root page; then the root stack, which it registers', async () => {
@@ -86,6 +98,7 @@ describe('AppComponent', () => {
   ])('a tap on %s asks the menu facade', async (_name, selector, user, method, args) => {
     shell.user.set(user);
     await draw();
+    await openMenu();
     q(selector)!.click();
     expect(menus[method as keyof typeof menus]).toHaveBeenCalledWith(...args);
   });
@@ -98,7 +111,19 @@ describe('AppComponent', () => {
     if ('showMenu' in state) shell.showMenu.set(state.showMenu);
     if ('canLogin' in state) shell.canLogin.set(state.canLogin);
     await draw();
+    if (shown.menu) await openMenu();
     expect({ menu: !!q('ion-menu#general-menu'), header: !!q('menu-header') }).toEqual(shown);
+  });
+
+  it("builds the menu's header, list and footer at its first opening and keeps them", async () => {
+    await draw();
+    expect(q('ion-menu#general-menu')).not.toBeNull();
+    expect([q('menu-header'), q('.lumo-menu-button.page'), q('.lumo-menu-button.terms')]).toEqual([null, null, null]);
+    await openMenu();
+    expect(q('.lumo-menu-button.page')?.textContent).toContain(NEWS.name);
+    q('ion-menu')!.dispatchEvent(new Event('ionDidClose'));
+    await fixture.whenStable();
+    expect(q('.lumo-menu-button.home')).not.toBeNull();
   });
 
   it('the install hint shows while the start-up asks for it, and its closing is told back', async () => {

@@ -1,4 +1,4 @@
-import { Component, effect, inject, viewChild } from '@angular/core';
+import { Component, effect, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -22,6 +22,13 @@ import { InstallPromptComponent } from '@features/shell/install-prompt/install-p
 import { pageIconSource } from '@rules/page-icon';
 
 /**
+ * Named outside the template so that the menu's deferred part does not load them with import(): the
+ * start-up has them already (the install hint, the app config), and an import() would keep their
+ * whole modules in the start-up bundle.
+ */
+const LOADED_AT_START = [IonIcon, TranslatePipe];
+
+/**
  * The root: the side menu and the root navigation stack. What they show (the root page, the menu's
  * entries, the install hint) is decided by the start-up service; what the menu does, by the menu
  * facade.
@@ -37,8 +44,7 @@ import { pageIconSource } from '@rules/page-icon';
     IonList,
     IonItem,
     IonLabel,
-    IonIcon,
-    TranslatePipe,
+    ...LOADED_AT_START,
     InstallPromptComponent,
     MenuHeaderComponent,
   ],
@@ -57,6 +63,8 @@ export class AppComponent {
   protected readonly auth = inject(AccountService);
   /** The root navigation stack, drawn once a root page is chosen. */
   readonly rootNav = viewChild<IonNav>('rootNav');
+  /** The side menu has begun to open once: its list is built from then on. */
+  protected readonly menuOpened = signal(false);
 
   constructor() {
     addIcons({ documentTextOutline, home, logInOutline, logOutOutline });

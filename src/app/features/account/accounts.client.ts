@@ -37,7 +37,7 @@ export class AccountsClient {
   }
 
   updateUser(record: AccountRecord): Observable<unknown> {
-    return this.http.put<unknown>(this.url('/app/users/me'), record, { headers: this.headers() });
+    return this.http.put<unknown>(this.url('/app/users/me'), record, { headers: withJsonBody(this.headers()) });
   }
 
   sendPasswordResetEmail(email: string): Observable<unknown> {
@@ -75,7 +75,7 @@ export class AccountsClient {
 
   /** Renews `held` with its own token type ("Bearer" when it has none); given up after 15 s. */
   refresh(held: AccessToken): Observable<unknown> {
-    const headers = this.headers().set('Authorization', `${held.token_type || 'Bearer'} ${held.access_token}`);
+    const headers = withJsonBody(this.headers()).set('Authorization', `${held.token_type || 'Bearer'} ${held.access_token}`);
     return this.http
       .post<unknown>(this.url('/app/auth/refresh'), { refresh_token: held.refresh_token }, { headers })
       .pipe(timeout(REFRESH_TIMEOUT_MS));
@@ -90,7 +90,7 @@ export class AccountsClient {
   }
 
   private post(path: string, body: unknown): Observable<unknown> {
-    return this.http.post<unknown>(this.url(path), body, { headers: this.headers() });
+    return this.http.post<unknown>(this.url(path), body, { headers: withJsonBody(this.headers()) });
   }
 
   private url(path: string): string {
@@ -98,9 +98,14 @@ export class AccountsClient {
   }
 
   private headers(withAppId = true): HttpHeaders {
-    const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    const headers = new HttpHeaders();
     return withAppId ? headers.set('app-id', String(this.settings.appId)) : headers;
   }
+}
+
+/** Only a request with a body says what it sends; a GET or DELETE carries no Content-Type. */
+function withJsonBody(headers: HttpHeaders): HttpHeaders {
+  return headers.set('Content-Type', 'application/json');
 }
 
 function bearer(headers: HttpHeaders, token: string | null | undefined): HttpHeaders {

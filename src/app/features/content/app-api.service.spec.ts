@@ -45,7 +45,7 @@ describe('AppApiService search', () => {
     expect(req.request.method).toBe('GET');
     expect(req.request.urlWithParams).toBe(`${TOLEN}/search?q=caf%C3%A9%20%26%20co`);
     expect(req.request.body).toEqual(null);
-    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    expect(req.request.headers.keys()).toEqual([]);
     expect(req.request.headers.get('Authorization')).toBe(null);
     req.flush({ ok: 1 });
     expect(seen.values).toEqual([{ ok: 1 }]);

@@ -15,7 +15,11 @@ export const APP_DEF_KEY = 'appdef';
 /** The definition download (the first screen waits on it) counts as failed after this long. */
 export const APP_DEF_TIMEOUT_MS = 20_000;
 
-const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+/**
+ * GETs carry no Content-Type (they have no body): with only the browser's own headers, the
+ * definition and facet requests are simple cross-origin requests, sent without a preflight.
+ */
+const NO_HEADERS = new HttpHeaders();
 
 /** Client of the app-definition and facet-content services, and of the app-wide search. */
 @Injectable({ providedIn: 'root' })
@@ -64,7 +68,7 @@ export class AppApiService {
   search(q: string): Observable<SearchResults> {
     if (q == null || q === '') return EMPTY;
     return this.http.get<SearchResults>(`${this.settings.tolen.url}/${pathId(this.settings.appId)}/search`, {
-      headers: JSON_HEADERS,
+      headers: NO_HEADERS,
       params: queryParams({ q }),
     });
   }
@@ -73,7 +77,7 @@ export class AppApiService {
   createUserForm(lang: unknown): Observable<unknown[]> {
     const url = `${this.settings.prisk.url}/app/users/field-settings`;
     return this.http.get<unknown[]>(url, {
-      headers: JSON_HEADERS.set('app-id', String(this.settings.appId)),
+      headers: NO_HEADERS.set('app-id', String(this.settings.appId)),
       params: queryParams({ lang: String(lang ?? ''), mode: 'visualization' }),
     });
   }
@@ -87,14 +91,14 @@ export class AppApiService {
       appBinaryVersion: '0',
       appDefVersion: '0',
     });
-    return this.http.get<unknown>(url, { headers: JSON_HEADERS, params }).pipe(map(requireDefinition));
+    return this.http.get<unknown>(url, { headers: NO_HEADERS, params }).pipe(map(requireDefinition));
   }
 
   private downloadFacet(facetId: Id, page: number): Observable<FacetContent> {
     const url = `${this.settings.facetApi.url}/${pathId(facetId)}.json`;
     const params = queryParams({ page, quenta_agent: 'web', version: '1.0' });
     return this.http
-      .get<unknown>(url, { headers: JSON_HEADERS, params })
+      .get<unknown>(url, { headers: NO_HEADERS, params })
       .pipe(map((body) => toFacetContent(facetId, body)));
   }
 

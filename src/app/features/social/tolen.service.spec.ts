@@ -96,7 +96,7 @@ describe('TolenService', () => {
     expect(req.request.method).toBe(method);
     expect(req.request.urlWithParams).toBe(url);
     expect(req.request.body).toEqual(body);
-    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    expect(req.request.headers.get('Content-Type')).toBe(body === null ? null : 'application/json');
     expect(req.request.headers.get('Authorization')).toBe(auth);
     req.flush({ ok: 1 });
     expect(seen.values).toEqual([{ ok: 1 }]);

@@ -48,7 +48,9 @@ export class TolenService {
   post(path: string, body: unknown): Observable<unknown> {
     return this.withToken((token) =>
       token
-        ? this.http.post<unknown>(this.url(path), body, { headers: this.headers(token) })
+        ? this.http.post<unknown>(this.url(path), body, {
+            headers: this.headers(token).set('Content-Type', 'application/json'),
+          })
         : throwError(() => ({ status: 0, error: 'no access token' }) satisfies HttpFailure),
     );
   }
@@ -68,8 +70,9 @@ export class TolenService {
     return defer(() => from(this.auth.getAccessToken())).pipe(switchMap((token) => send(token ?? null)));
   }
 
+  /** No Content-Type here: only `post` sends a body, and it adds its own. */
   private headers(token: string | null): HttpHeaders {
-    const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    const headers = new HttpHeaders();
     return token ? headers.set('Authorization', `Bearer ${token}`) : headers;
   }
 }

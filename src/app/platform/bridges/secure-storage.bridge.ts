@@ -50,7 +50,13 @@ export class KeystoreStorage extends SecureStorageBridge {
 
   /** The plugin, loaded on first use: browser builds never load it at start. */
   protected loadKeystore(): Promise<Keystore> {
-    return import('@aparajita/capacitor-secure-storage').then((plugin) => plugin.SecureStorage);
+    // Capacitor's plugin proxy answers every property, `then` too: handed to a promise as it is, it
+    // is taken for a promise itself and the load never settles. Only its three methods are passed on.
+    return import('@aparajita/capacitor-secure-storage').then(({ SecureStorage: plugin }) => ({
+      getItem: (key: string) => plugin.getItem(key),
+      setItem: (key: string, value: string) => plugin.setItem(key, value),
+      removeItem: (key: string) => plugin.removeItem(key),
+    }));
   }
 
   private keystore(): Promise<Keystore> {

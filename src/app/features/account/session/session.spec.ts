@@ -400,7 +400,7 @@ describe('the session: AuthService, SessionService and AccountRequests over the 
       else result.catch(() => undefined);
       const req = expectRequest(path, method);
       const headers = req.request.headers;
-      expect(headers.get('Content-Type')).toBe('application/json');
+      expect(headers.get('Content-Type')).toBe(body === null ? null : 'application/json');
       expect(headers.get('app-id')).toBe(appId ? '7' : null);
       expect(req.request.body).toEqual(body);
       expect(headers.get('Authorization')).toBe(authorization);

@@ -67,7 +67,8 @@ describe('DefinitionEffects getAppDef$', () => {
     expect(req.request.urlWithParams).toBe(
       `http://localhost:4300/applications/7.json?preview=true&rnd=${Date.now()}&version=1.0&appBinaryVersion=0&appDefVersion=0`,
     );
-    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    // No header of its own: a simple request, which the browser sends without a preflight.
+    expect(req.request.headers.keys()).toEqual([]);
     req.flush({ pages: [], info: { name: 'Demo' } });
     expect(out).toEqual([
       { type: AppActionTypes.APP_DEF_LOADED, payload: { pages: [], info: { name: 'Demo' } } },

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterNextRender,
   afterRenderEffect,
   computed,
   effect,
@@ -64,8 +65,8 @@ export const RESTART_MS = 3000;
 let swiperKit: Promise<SwiperKit> | undefined;
 
 /**
- * Swiper is loaded with the first slide list, not with the home screen: the page names draw
- * without waiting for it, and a home screen without slides never loads it.
+ * Swiper is loaded with the first slide list once the home screen has drawn, not with it: the page
+ * names draw without waiting for it, and a home screen without slides never loads it.
  */
 function loadSwiper(): Promise<SwiperKit> {
   if (!swiperKit) {
@@ -129,11 +130,14 @@ export class CarouselComponent {
   private lists = 0;
 
   private readonly timers = new Timers();
+  /** The screen has drawn (with the placeholder): Swiper's fetch and start come after that frame. */
+  private readonly drawn = signal(false);
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
+    afterNextRender(() => this.timers.after(0, () => this.drawn.set(true)));
     effect(() => {
-      if (this.shown().length && !untracked(this.kit)) {
+      if (this.drawn() && this.shown().length && !untracked(this.kit)) {
         loadSwiper().then(
           (kit) => this.kit.set(kit),
           (err: unknown) => console.error('The carousel could not load', err),
