@@ -134,6 +134,8 @@ test.describe('a page whose code was never loaded', () => {
         await menu.locator('.lumo-menu-button.page', { hasText: 'Galeria' }).click();
       };
       await expect(page).toHaveURL(/#\/home$/);
+      // The side menu's entries load once the started app is idle, as on a phone a moment after start.
+      await page.clock.runFor(2000);
       const restore = await arrange(page, page.context());
       await openGallery();
       const toast = page.locator('ion-toast');
