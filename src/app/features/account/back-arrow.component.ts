@@ -25,6 +25,7 @@ import { findPageView } from '@features/navigation';
     :host {
       display: block;
       min-height: 44px;
+      padding-top: var(--ion-safe-area-top, 0px);
     }
     .back-arrow {
       margin: 4px 0 0 4px;
