@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { CAMPAIGN } from '../local-platform/fixtures/rewards';
-import { test, expect, signInThroughApi, storeSession } from './support';
+import { test, expect, rendered, signInThroughApi, storeSession } from './support';
 
 /**
  * Every screen and dialog of the demo app on two phones: an iPhone 15 (the iOS path, with its tab
@@ -46,7 +46,10 @@ async function emulateSafeAreas(page: Page, device: Device): Promise<void> {
   } as never);
 }
 
-/** Waits until no finite animation runs (page transitions, modal openings), shadow roots included. */
+/**
+ * Waits until no finite animation runs (page transitions, modal openings), shadow roots included.
+ * The home's carousel is left out: it slides on by itself, behind a dialog or the side menu too.
+ */
 async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
@@ -55,9 +58,15 @@ async function settled(page: Page): Promise<void> {
           root,
           ...Array.from(root.querySelectorAll('*')).flatMap((el) => (el.shadowRoot ? roots(el.shadowRoot) : [])),
         ];
+        const inCarousel = (a: Animation) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          const host = target && (target.getRootNode() as ShadowRoot).host;
+          return !!(target?.closest('swiper-container') ?? host?.closest('swiper-container'));
+        };
         return roots(document)
           .flatMap((root) => root.getAnimations())
-          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length;
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          .filter((a) => !inCarousel(a)).length;
       }),
     )
     .toBe(0);
@@ -153,6 +162,17 @@ async function albumDetail(page: Page): Promise<Locator> {
   return detail;
 }
 
+/** The search dialog with the results for a word, from the home's search strip. */
+async function search(page: Page, keepHint = false): Promise<Locator> {
+  const home = await openHome(page, keepHint);
+  const input = home.locator('.search-input-top input');
+  await input.fill('café');
+  await input.press('Enter');
+  const results = await shown(page, 'ion-modal page-search');
+  await expect(results.locator('.result')).not.toHaveCount(0);
+  return results;
+}
+
 interface Screen {
   name: string;
   signedIn?: boolean;
@@ -171,7 +191,8 @@ const SCREENS: Screen[] = [
       return shown(page, 'page-facets-list-detail');
     },
   },
-  { name: 'simple-list', open: (page) => fromHome(page, 'Contato', 'page-facets-list') },
+  // A list of one entry opens that entry at once, over the list.
+  { name: 'simple-list', open: (page) => fromHome(page, 'Contato', 'page-facets-list-detail') },
   { name: 'calendar', open: (page) => fromHome(page, 'Agenda', 'page-facets-calendar') },
   { name: 'wall', open: (page) => fromHome(page, 'Mural', 'page-facets-mural') },
   {
@@ -200,16 +221,10 @@ const SCREENS: Screen[] = [
   { name: 'group', open: (page) => fromHome(page, 'Serviços', 'page-facets-group') },
   { name: 'web', open: (page) => fromHome(page, 'Nosso site', 'page-facets-web') },
   { name: 'live-chat', open: (page) => fromHome(page, 'Chat ao vivo', 'page-facets-web') },
-  {
-    name: 'search',
-    open: async (page) => {
-      const home = await openHome(page);
-      const input = home.locator('.search-input-top input');
-      await input.fill('café');
-      await input.press('Enter');
-      return shown(page, 'ion-modal page-search');
-    },
-  },
+  { name: 'search', open: (page) => search(page) },
+  // A dialog over the screen while the hint stands: on iOS the hint stands above the tab bar, where
+  // the dialog draws its results.
+  { name: 'search-install-hint', open: (page) => search(page, true) },
   { name: 'menu', open: (page, device) => openMenu(page, device) },
   { name: 'menu-signed-in', signedIn: true, open: (page, device) => openMenu(page, device) },
   { name: 'account-entry', open: (page, device) => accountEntry(page, device) },
@@ -336,6 +351,32 @@ function controlProblems(args: { safeTop: number; safeBottom: number; min: numbe
   return problems;
 }
 
+/**
+ * The box of what a screenshot shows other than the background colour: where a picture laid over
+ * that background is drawn.
+ */
+async function drawnBox(args: { png: string; background: string }) {
+  const image = new Image();
+  image.src = `data:image/png;base64,${args.png}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const context = canvas.getContext('2d')!;
+  context.drawImage(image, 0, 0);
+  const { data } = context.getImageData(0, 0, image.width, image.height);
+  const [r, g, b] = (args.background.match(/\d+/g) ?? []).map(Number);
+  let [left, top, right, bottom] = [Infinity, Infinity, -1, -1];
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      const i = (y * image.width + x) * 4;
+      if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) <= 6) continue;
+      [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+    }
+  }
+  return { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
+}
+
 /** Where a header's title text stands against the button beside it: their middles, in px. */
 function titleOffsets(): number[] {
   return Array.from(document.querySelectorAll('ion-header ion-toolbar'))
@@ -437,24 +478,30 @@ test.describe('splash', () => {
     test.describe(device.name, () => {
       test.use({ userAgent: device.userAgent, viewport: device.viewport });
 
-      test('the splash picture fills the screen', async ({ page }) => {
+      test('the splash picture fills the screen: no grey bands around it', async ({ page }) => {
         await emulateSafeAreas(page, device);
         await page.goto('/');
         const splash = page.locator('fake-splash ion-content');
         await expect(splash).toBeVisible({ timeout: 15_000 });
-        await page.screenshot({ path: `${SHOTS}/${device.name}-splash.png` });
-        const picture = await splash.evaluate((el) => {
-          const box = el.getBoundingClientRect();
-          const style = getComputedStyle(el);
-          return {
-            box: [box.x, box.y, box.width, box.height].map(Math.round),
-            image: style.backgroundImage !== 'none',
-            size: style.backgroundSize,
-          };
-        });
-        expect(picture.image).toBe(true);
-        expect(picture.box).toEqual([0, 0, device.viewport.width, device.viewport.height]);
-        expect(['cover', '100% 100%']).toContain(picture.size);
+        const screenBox = { x: 0, y: 0, ...device.viewport };
+        expect(await splash.boundingBox()).toEqual(screenBox);
+        // The picture is drawn once its file has loaded.
+        await expect
+          .poll(() =>
+            splash.evaluate(async (el) => {
+              const address = /url\("(.*)"\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+              if (!address) return false;
+              const image = new Image();
+              image.src = address;
+              await image.decode();
+              return true;
+            }),
+          )
+          .toBe(true);
+        await rendered(page);
+        const shot = await page.screenshot({ path: `${SHOTS}/${device.name}-splash.png` });
+        const grey = await splash.evaluate((el) => getComputedStyle(el).backgroundColor);
+        expect(await page.evaluate(drawnBox, { png: shot.toString('base64'), background: grey })).toEqual(screenBox);
       });
     });
   }
