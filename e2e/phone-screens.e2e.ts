@@ -41,9 +41,12 @@ const SHOTS = 'test-results/phone-screens';
 async function emulateSafeAreas(page: Page, device: Device): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const { top, bottom } = device.safe;
-  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, {
-    insets: { top, topMax: top, bottom, bottomMax: bottom, left: 0, leftMax: 0, right: 0, rightMax: 0 },
-  } as never);
+  await cdp.send(
+    'Emulation.setSafeAreaInsetsOverride' as never,
+    {
+      insets: { top, topMax: top, bottom, bottomMax: bottom, left: 0, leftMax: 0, right: 0, rightMax: 0 },
+    } as never,
+  );
 }
 
 /**
@@ -56,7 +59,9 @@ async function settled(page: Page): Promise<void> {
       page.evaluate(() => {
         const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
           root,
-          ...Array.from(root.querySelectorAll('*')).flatMap((el) => (el.shadowRoot ? roots(el.shadowRoot) : [])),
+          ...Array.from(root.querySelectorAll('*')).flatMap((el) =>
+            el.shadowRoot ? roots(el.shadowRoot) : [],
+          ),
         ];
         const inCarousel = (a: Animation) => {
           const target = (a.effect as KeyframeEffect | null)?.target;
@@ -272,16 +277,14 @@ const SCREENS: Screen[] = [
       return coupon;
     },
   },
-  ...(['Ajuda', 'Termos e Condições'] as const).map(
-    (row): Screen => ({
-      name: row === 'Ajuda' ? 'loyalty-help' : 'loyalty-terms',
-      signedIn: true,
-      open: async (page, device) => {
-        await (await pointsCoupon(page, device)).locator('.footer-row', { hasText: row }).click();
-        return shown(page, row === 'Ajuda' ? 'ion-modal page-rewards-help' : 'ion-modal page-campaign-terms');
-      },
-    }),
-  ),
+  ...(['Ajuda', 'Termos e Condições'] as const).map((row): Screen => ({
+    name: row === 'Ajuda' ? 'loyalty-help' : 'loyalty-terms',
+    signedIn: true,
+    open: async (page, device) => {
+      await (await pointsCoupon(page, device)).locator('.footer-row', { hasText: row }).click();
+      return shown(page, row === 'Ajuda' ? 'ion-modal page-rewards-help' : 'ion-modal page-campaign-terms');
+    },
+  })),
 ];
 
 interface Problem {
@@ -303,12 +306,19 @@ function controlProblems(args: { safeTop: number; safeBottom: number; min: numbe
     'button, a[href], [role="button"], ion-button, ion-back-button, ion-menu-button, ion-tab-button, ' +
     'ion-segment-button, ion-fab-button, ion-item[button], ion-item[href]';
   // Buttons and links hold no other controls: what sits inside one is part of it.
-  const WHOLE = 'button, a[href], [role="button"], ion-button, ion-back-button, ion-menu-button, ion-tab-button, ion-segment-button, ion-fab-button';
-  const modals = Array.from(document.querySelectorAll('ion-modal.show-modal, ion-popover.popover-viewport, ion-popover'))
-    .filter((m) => m.getBoundingClientRect().width > 0);
+  const WHOLE =
+    'button, a[href], [role="button"], ion-button, ion-back-button, ion-menu-button, ion-tab-button, ion-segment-button, ion-fab-button';
+  const modals = Array.from(
+    document.querySelectorAll('ion-modal.show-modal, ion-popover.popover-viewport, ion-popover'),
+  ).filter((m) => m.getBoundingClientRect().width > 0);
   const scope: ParentNode = modals.at(-1) ?? document;
   const describe = (el: Element) => {
-    const cls = typeof el.className === 'string' ? el.className.split(/\s+/).filter((c) => c && !/^(md|ios|in-|hydrated|ion-|sc-|button-|activatable|ng-)/.test(c)) : [];
+    const cls =
+      typeof el.className === 'string'
+        ? el.className
+            .split(/\s+/)
+            .filter((c) => c && !/^(md|ios|in-|hydrated|ion-|sc-|button-|activatable|ng-)/.test(c))
+        : [];
     const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24);
     return `${el.tagName.toLowerCase()}${cls.map((c) => `.${c}`).join('')}${text ? ` "${text}"` : ''}`;
   };
@@ -316,7 +326,8 @@ function controlProblems(args: { safeTop: number; safeBottom: number; min: numbe
     if (box.width === 0 || box.height === 0) return false;
     const style = getComputedStyle(el);
     if (style.visibility === 'hidden' || style.pointerEvents === 'none') return false;
-    if (el.closest('.ion-page-hidden, [aria-hidden="true"], ion-menu:not(.show-menu), tab-stack:not(.shown)')) return false;
+    if (el.closest('.ion-page-hidden, [aria-hidden="true"], ion-menu:not(.show-menu), tab-stack:not(.shown)'))
+      return false;
     return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
   };
   /** Inside a scrolling area, only what the area shows whole at its present scroll. */
@@ -371,7 +382,12 @@ async function drawnBox(args: { png: string; background: string }) {
     for (let x = 0; x < image.width; x++) {
       const i = (y * image.width + x) * 4;
       if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) <= 6) continue;
-      [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+      [left, top, right, bottom] = [
+        Math.min(left, x),
+        Math.min(top, y),
+        Math.max(right, x),
+        Math.max(bottom, y),
+      ];
     }
   }
   return { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
@@ -380,7 +396,10 @@ async function drawnBox(args: { png: string; background: string }) {
 /** Where a header's title text stands against the button beside it: their middles, in px. */
 function titleOffsets(): number[] {
   return Array.from(document.querySelectorAll('ion-header ion-toolbar'))
-    .filter((bar) => bar.getBoundingClientRect().height > 0 && !bar.closest('.ion-page-hidden, tab-stack:not(.shown)'))
+    .filter(
+      (bar) =>
+        bar.getBoundingClientRect().height > 0 && !bar.closest('.ion-page-hidden, tab-stack:not(.shown)'),
+    )
     .flatMap((bar) => {
       const title = bar.querySelector('ion-title');
       const button = Array.from(bar.querySelectorAll('ion-buttons[slot="start"] > *')).find(
@@ -412,12 +431,15 @@ for (const device of DEVICES) {
           min: MIN_TARGET,
         });
         expect(problems).toEqual([]);
-        for (const offset of await page.evaluate(titleOffsets)) expect(Math.abs(offset)).toBeLessThanOrEqual(2);
+        for (const offset of await page.evaluate(titleOffsets))
+          expect(Math.abs(offset)).toBeLessThanOrEqual(2);
         expect(pageErrors).toEqual([]);
       });
     }
 
-    test('maps: the segment labels stand out from the bar and from the selected indicator', async ({ page }) => {
+    test('maps: the segment labels stand out from the bar and from the selected indicator', async ({
+      page,
+    }) => {
       await emulateSafeAreas(page, device);
       const maps = await fromHome(page, 'Nossas lojas', 'page-facets-maps');
       const contrasts = await maps.locator('ion-segment-button').evaluateAll((buttons) => {
@@ -433,7 +455,9 @@ for (const device of DEVICES) {
           const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
           return (hi + 0.05) / (lo + 0.05);
         };
-        const bar = getComputedStyle(document.querySelector('page-facets-maps .segment-bar')!).backgroundColor;
+        const bar = getComputedStyle(
+          document.querySelector('page-facets-maps .segment-bar')!,
+        ).backgroundColor;
         return buttons.map((button) => {
           const label = getComputedStyle(button.querySelector('ion-label')!).color;
           const indicator = button.shadowRoot?.querySelector('.segment-button-indicator-background');
@@ -452,7 +476,7 @@ test.describe('landscape', () => {
   const android = DEVICES[1];
   test.use({ userAgent: android.userAgent, viewport: { width: 844, height: 390 } });
 
-  test("the banner keeps a landscape size: the photo's title, like and comment bar stay on screen", async ({
+  test("the banner keeps a landscape size: the photo's title, like and comment bar stay on screen, the arrows on the photo", async ({
     page,
     pageErrors,
   }) => {
@@ -465,6 +489,12 @@ test.describe('landscape', () => {
     for (const part of ['.photo-title', '.like', '.comments']) {
       const box = (await detail.locator(`.title-bar ${part}`).boundingBox())!;
       expect(box.y + box.height, part).toBeLessThanOrEqual((await banner.boundingBox())!.y);
+    }
+    // The arrows to the other photos stand on the photo, not over its title bar.
+    const photo = (await detail.locator('.photo').first().boundingBox())!;
+    for (const pager of await detail.locator('.pager').all()) {
+      const box = (await pager.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(photo.y + photo.height);
     }
     expect(pageErrors).toEqual([]);
   });
@@ -501,7 +531,9 @@ test.describe('splash', () => {
         await rendered(page);
         const shot = await page.screenshot({ path: `${SHOTS}/${device.name}-splash.png` });
         const grey = await splash.evaluate((el) => getComputedStyle(el).backgroundColor);
-        expect(await page.evaluate(drawnBox, { png: shot.toString('base64'), background: grey })).toEqual(screenBox);
+        expect(await page.evaluate(drawnBox, { png: shot.toString('base64'), background: grey })).toEqual(
+          screenBox,
+        );
       });
     });
   }
