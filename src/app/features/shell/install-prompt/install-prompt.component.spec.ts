@@ -9,7 +9,7 @@ describe('hintPlace', () => {
   it.each([
     ['Android', false, undefined, { edge: 'top', bottom: null, room: 96 }],
     ['Android with a bar in the page', false, 760, { edge: 'top', bottom: null, room: 96 }],
-    ['iOS before the tab bar stands', true, undefined, { edge: 'top', bottom: null, room: 96 }],
+    ['iOS before the tab bar stands', true, undefined, { edge: 'bottom', bottom: null, room: 96 }],
     ['iOS above the tab bar', true, 768, { edge: 'bottom', bottom: 92, room: 96 }],
   ] as const)('%s', (_case, ios, barTop, place) => expect(hintPlace(ios, barTop, 852, 79.5)).toEqual(place));
 });
@@ -25,7 +25,11 @@ describe('InstallPromptComponent', () => {
     });
     const fixture = TestBed.createComponent(InstallPromptComponent);
     fixture.detectChanges();
-    return { fixture, comp: fixture.componentInstance, box: () => fixture.nativeElement.querySelector('.add-home') };
+    return {
+      fixture,
+      comp: fixture.componentInstance,
+      box: () => fixture.nativeElement.querySelector('.add-home'),
+    };
   }
 
   it('outside iOS stands at the top, and the screens make its room there until it closes', async () => {
@@ -48,6 +52,7 @@ describe('InstallPromptComponent', () => {
     tabs.querySelector('ion-tab-bar')!.getBoundingClientRect = () =>
       ({ top: window.innerHeight - 84, height: 84 }) as DOMRect;
     const s = setup(true);
+    expect(s.box().classList).not.toContain('at-top');
     s.comp.place();
     await s.fixture.whenStable();
     expect(s.box().classList).toContain('ios');

@@ -15,16 +15,16 @@ export const HINT_GAP_PX = 8;
 export interface HintPlace {
   /** Which edge the hint stands at: the top (below the status bar) or the bottom (above the tab bar). */
   edge: 'top' | 'bottom';
-  /** Its distance from the bottom edge, at the bottom. */
+  /** Its distance from the bottom edge, at the bottom once the tab bar is measured (else the style's). */
   bottom: number | null;
   /** The room the screens make for it, in px: its height and a gap on each side. */
   room: number;
 }
 
 /**
- * Where the hint stands: on iOS above the tab bar (Safari's share button is at the bottom), elsewhere
- * at the top, beside the browser's menu. The screens make room for it there, so it covers none of
- * their controls.
+ * Where the hint stands: on iOS at the bottom (Safari's share button is there), above the tab bar
+ * once that is drawn; elsewhere at the top, beside the browser's menu. The screens make room for it
+ * there, so it covers none of their controls.
  */
 export function hintPlace(
   ios: boolean,
@@ -33,10 +33,9 @@ export function hintPlace(
   hintHeight: number,
 ): HintPlace {
   const room = Math.ceil(hintHeight) + 2 * HINT_GAP_PX;
-  if (ios && tabBarTop !== undefined) {
-    return { edge: 'bottom', bottom: Math.round(viewportHeight - tabBarTop) + HINT_GAP_PX, room };
-  }
-  return { edge: 'top', bottom: null, room };
+  if (!ios) return { edge: 'top', bottom: null, room };
+  const bottom = tabBarTop === undefined ? null : Math.round(viewportHeight - tabBarTop) + HINT_GAP_PX;
+  return { edge: 'bottom', bottom, room };
 }
 
 /** The hint to add the app to the home screen of a mobile browser; a tap anywhere closes it. */
@@ -83,7 +82,8 @@ export class InstallPromptComponent implements OnInit {
     const hint = this.host.querySelector<HTMLElement>('.add-home');
     if (!hint) return;
     const bar = document.querySelector('page-tabs ion-tab-bar');
-    const barTop = bar && bar.getBoundingClientRect().height > 0 ? bar.getBoundingClientRect().top : undefined;
+    const barTop =
+      bar && bar.getBoundingClientRect().height > 0 ? bar.getBoundingClientRect().top : undefined;
     const spot = hintPlace(this.isIos(), barTop, window.innerHeight, hint.offsetHeight);
     this.spot.set(spot);
     this.makeRoom(spot);
