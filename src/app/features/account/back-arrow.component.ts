@@ -31,6 +31,7 @@ import { TranslatePipe } from '@ngx-translate/core';
     :host {
       display: block;
       min-height: 44px;
+      padding-top: var(--ion-safe-area-top, 0px);
     }
     .back-arrow {
       margin: 4px 0 0 4px;

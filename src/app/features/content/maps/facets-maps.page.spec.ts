@@ -97,7 +97,7 @@ describe('map plans', () => {
 
 describe('FacetsMapsPage', () => {
   let held: BehaviorSubject<FacetContent | null>;
-  let app: { loadFacet: ReturnType<typeof vi.fn>; facet: ReturnType<typeof vi.fn> };
+  let app: { loadFacet: ReturnType<typeof vi.fn>; facet: ReturnType<typeof vi.fn>; appDef$: BehaviorSubject<{ colors: { navigation_color: string } }> };
   let maps: { createMap: ReturnType<typeof vi.fn>; addMarker: ReturnType<typeof vi.fn> };
   let alerts: { options: { header: string; buttons: { text: string; handler?: () => void }[] }[] };
   let browser: FakeSystemBrowser;
@@ -137,6 +137,7 @@ describe('FacetsMapsPage', () => {
     app = {
       loadFacet: vi.fn(),
       facet: vi.fn(() => held.pipe(filter((c): c is FacetContent => c != null))),
+      appDef$: new BehaviorSubject({ colors: { navigation_color: '#ffffff' } }),
     };
     maps = { createMap: vi.fn(async () => ({ id: 'map' })), addMarker: vi.fn(async () => ({})) };
     alerts = { options: [] };

@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { filter, take, tap } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SegmentCustomEvent } from '@ionic/core';
@@ -29,6 +30,7 @@ import { SystemBrowserBridge } from '@platform/bridges/system-browser.bridge';
 import { MapPosition, directionsAddress, mapAppAddress, mapPosition } from '@rules/map-addresses';
 import { SETTINGS } from '@platform/settings';
 import { isRecord } from '@models/app-definition';
+import { isDark } from '@rules/theme';
 import { FacetContent } from '@models/facet';
 import { NavigationParams, idParam } from '@models/navigation';
 import { AppService } from '../app.service';
@@ -89,6 +91,9 @@ export class FacetsMapsPage implements OnInit {
 
   readonly place = computed(() => singlePlace(this.facet()));
   readonly locations = computed(() => locationRows(this.facet()));
+  private readonly definition = toSignal(this.app.appDef$);
+  /** The selected segment's label stands on the indicator, in the navigation colour: light on dark, dark on light. */
+  readonly checkedLabel = computed(() => (isDark(this.definition()?.colors?.navigation_color) ? '#fff' : '#000'));
 
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
   private drawTimer?: ReturnType<typeof setTimeout>;

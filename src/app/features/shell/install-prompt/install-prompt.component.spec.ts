@@ -1,18 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { InstallPromptComponent, hintTop } from './install-prompt.component';
+import { InstallPromptComponent, hintPlace } from './install-prompt.component';
 import { reducers } from '../../../app.state';
 import { FakePlatform, PlatformBridge } from '@platform/bridges/platform.bridge';
 
-describe('hintTop', () => {
+describe('hintPlace', () => {
   it.each([
-    [undefined, 20],
-    [0, 20],
-    [56, 66],
-    [66.4, 76],
-    [140, 150],
-  ])('below a header ending at %j: %j px', (bottom, top) => expect(hintTop(bottom)).toBe(top));
+    ['Android', false, undefined, { edge: 'top', bottom: null, room: 96 }],
+    ['Android with a bar in the page', false, 760, { edge: 'top', bottom: null, room: 96 }],
+    ['iOS before the tab bar stands', true, undefined, { edge: 'bottom', bottom: null, room: 96 }],
+    ['iOS above the tab bar', true, 768, { edge: 'bottom', bottom: 92, room: 96 }],
+  ] as const)('%s', (_case, ios, barTop, place) => expect(hintPlace(ios, barTop, 852, 79.5)).toEqual(place));
 });
 
 describe('InstallPromptComponent', () => {
@@ -26,34 +25,40 @@ describe('InstallPromptComponent', () => {
     });
     const fixture = TestBed.createComponent(InstallPromptComponent);
     fixture.detectChanges();
-    return { fixture, comp: fixture.componentInstance, box: () => fixture.nativeElement.querySelector('.add-home') };
+    return {
+      fixture,
+      comp: fixture.componentInstance,
+      box: () => fixture.nativeElement.querySelector('.add-home'),
+    };
   }
 
-  afterEach(() => document.querySelectorAll('ion-nav').forEach((n) => n.remove()));
-
-  it('outside iOS stands below the header of the screen on top, and moves with it', async () => {
-    const nav = document.createElement('ion-nav');
-    nav.id = 'main-content';
-    nav.innerHTML = '<div class="ion-page"><ion-header></ion-header></div>';
-    document.body.append(nav);
-    const header = nav.querySelector('ion-header')!;
-    header.getBoundingClientRect = () => ({ bottom: 66 }) as DOMRect;
+  it('outside iOS stands at the top, and the screens make its room there until it closes', async () => {
     const s = setup(false);
     s.comp.place();
     await s.fixture.whenStable();
     expect(s.box().classList).toContain('android');
-    expect(s.box().style.top).toBe('76px');
-    header.getBoundingClientRect = () => ({ bottom: 120 }) as DOMRect;
-    window.dispatchEvent(new Event('ionNavDidChange'));
-    await s.fixture.whenStable();
-    expect(s.box().style.top).toBe('130px');
+    expect(s.box().classList).toContain('at-top');
+    expect(document.documentElement.classList).toContain('install-hint-top');
+    expect(document.documentElement.style.getPropertyValue('--install-hint-room')).toBe('16px');
+    s.fixture.destroy();
+    expect(document.documentElement.classList).not.toContain('install-hint-top');
+    expect(document.documentElement.style.getPropertyValue('--install-hint-room')).toBe('');
   });
 
-  it('on iOS stands at the bottom (by its class), and a tap closes it', async () => {
+  it('on iOS stands above the tab bar, and a tap closes it', async () => {
+    const tabs = document.createElement('page-tabs');
+    tabs.innerHTML = '<ion-tab-bar></ion-tab-bar>';
+    document.body.append(tabs);
+    tabs.querySelector('ion-tab-bar')!.getBoundingClientRect = () =>
+      ({ top: window.innerHeight - 84, height: 84 }) as DOMRect;
     const s = setup(true);
+    expect(s.box().classList).not.toContain('at-top');
+    s.comp.place();
     await s.fixture.whenStable();
     expect(s.box().classList).toContain('ios');
-    expect(s.box().style.top).toBe('');
+    expect(s.box().style.bottom).toBe('92px');
+    expect(document.documentElement.classList).toContain('install-hint-bottom');
+    tabs.remove();
     let closed = 0;
     s.comp.closed.subscribe(() => closed++);
     s.box().click();

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, output, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, inject, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,21 +9,33 @@ import { AppService } from '@features/content';
 import { PlatformBridge } from '@platform/bridges/platform.bridge';
 import { Timers } from '@rules/timers';
 
-/** Room kept between the screen's header and the hint below it. */
-export const HEADER_GAP_PX = 10;
+/** Room kept between the hint and what stands beside it, in px. */
+export const HINT_GAP_PX = 8;
 
-/**
- * Where the hint's top goes outside iOS: below the header of the screen on top, so the header's
- * menu and back buttons stay free; never nearer the top edge than 20 px.
- */
-export function hintTop(headerBottom: number | undefined): number {
-  return Math.max(20, Math.round(headerBottom ?? 0) + HEADER_GAP_PX);
+export interface HintPlace {
+  /** Which edge the hint stands at: the top (below the status bar) or the bottom (above the tab bar). */
+  edge: 'top' | 'bottom';
+  /** Its distance from the bottom edge, at the bottom once the tab bar is measured (else the style's). */
+  bottom: number | null;
+  /** The room the screens make for it, in px: its height and a gap on each side. */
+  room: number;
 }
 
-/** The header of the page on top of the root stack, if one is drawn. */
-function shownHeader(): Element | null {
-  const pages = document.querySelectorAll('ion-nav#main-content > .ion-page:not(.ion-page-hidden)');
-  return pages.item(pages.length - 1)?.querySelector('ion-header') ?? null;
+/**
+ * Where the hint stands: on iOS at the bottom (Safari's share button is there), above the tab bar
+ * once that is drawn; elsewhere at the top, beside the browser's menu. The screens make room for it
+ * there, so it covers none of their controls.
+ */
+export function hintPlace(
+  ios: boolean,
+  tabBarTop: number | undefined,
+  viewportHeight: number,
+  hintHeight: number,
+): HintPlace {
+  const room = Math.ceil(hintHeight) + 2 * HINT_GAP_PX;
+  if (!ios) return { edge: 'top', bottom: null, room };
+  const bottom = tabBarTop === undefined ? null : Math.round(viewportHeight - tabBarTop) + HINT_GAP_PX;
+  return { edge: 'bottom', bottom, room };
 }
 
 /** The hint to add the app to the home screen of a mobile browser; a tap anywhere closes it. */
@@ -38,22 +50,26 @@ export class InstallPromptComponent implements OnInit {
   private readonly app = inject(AppService);
   private readonly platform = inject(PlatformBridge);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   readonly appDef = signal<AppDefinition | undefined>(undefined);
   readonly isIos = signal(false);
-  /** Top of the hint in px outside iOS, below the shown screen's header. */
-  readonly top = signal(hintTop(undefined));
+  /** Where the hint stands, once measured. */
+  readonly spot = signal<HintPlace | null>(null);
   readonly closed = output<void>();
   private readonly timers = new Timers();
 
   constructor() {
     addIcons({ close, ellipsisVertical, shareOutline });
     this.app.appDef$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((def) => this.appDef.set(def));
-    this.destroyRef.onDestroy(() => this.timers.clear());
+    this.destroyRef.onDestroy(() => {
+      this.timers.clear();
+      this.makeRoom(null);
+    });
   }
 
   ngOnInit(): void {
     this.isIos.set(this.platform.isIos());
-    // The first screen is drawn with the hint: its header is measured once it stands.
+    // The first screen is drawn with the hint: the tab bar is measured once it stands.
     for (const ms of [0, 300, 1000]) {
       this.timers.after(ms, () => {
         this.place();
@@ -61,9 +77,24 @@ export class InstallPromptComponent implements OnInit {
     }
   }
 
-  /** Puts the hint below the header of the screen on top (a new screen may have another header). */
+  /** Puts the hint at its edge and has the screens make room for it (a new screen may have a tab bar). */
   place(): void {
-    const header = shownHeader();
-    if (header) this.top.set(hintTop(header.getBoundingClientRect().bottom));
+    const hint = this.host.querySelector<HTMLElement>('.add-home');
+    if (!hint) return;
+    const bar = document.querySelector('page-tabs ion-tab-bar');
+    const barTop =
+      bar && bar.getBoundingClientRect().height > 0 ? bar.getBoundingClientRect().top : undefined;
+    const spot = hintPlace(this.isIos(), barTop, window.innerHeight, hint.offsetHeight);
+    this.spot.set(spot);
+    this.makeRoom(spot);
+  }
+
+  /** The room the screens keep free (global styles read the class and the variable). */
+  private makeRoom(spot: HintPlace | null): void {
+    const root = document.documentElement;
+    root.classList.toggle('install-hint-top', spot?.edge === 'top');
+    root.classList.toggle('install-hint-bottom', spot?.edge === 'bottom');
+    if (spot) root.style.setProperty('--install-hint-room', `${spot.room}px`);
+    else root.style.removeProperty('--install-hint-room');
   }
 }
