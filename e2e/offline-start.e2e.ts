@@ -90,6 +90,9 @@ test.describe('first start', () => {
       await arrange(platform);
       await page.goto('/');
       await expect.poll(() => definitionRequests(platform)).toHaveLength(1);
+      // The splash's own code is in before the clock jumps past the request's limit (a page whose
+      // code is that late counts as failed too).
+      await shown(page, 'fake-splash');
       if (wait) await page.clock.runFor(wait);
       const failure = startFailure(page);
       await expect(failure.block).toContainText(NEEDS_CONNECTION);
