@@ -144,7 +144,8 @@ test.describe('Android root stack', () => {
     pageErrors,
   }) => {
     await page.goto('/#/home');
-    await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+    // The root chosen at start is built once more a moment later, so two may stand while it is.
+    await expect(page.locator('page-home').first()).toBeVisible({ timeout: 15_000 });
     await page.clock.runFor(1500);
     await expect(page.locator('page-home')).toHaveCount(1);
     await expect(page.locator('page-home ion-back-button')).toBeHidden();
