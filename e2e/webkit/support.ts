@@ -41,8 +41,8 @@ const OFFLINE_KEY = 'webkit-offline';
  * - the error record: uncaught errors, unhandled rejections and the console errors the Chromium
  *   tests fail on, kept in sessionStorage so that reloads keep what came before;
  * - the device's network state: online unless the journey took the device offline. WebKit, like
- *   Chromium, reports no network on a machine with only a loopback interface, and the app then
- *   never starts;
+ *   Chromium, reports no network on a machine with only a loopback interface, which would send
+ *   the app down its offline paths;
  * - `__shown(selector, text?)`: the last element for the selector (and holding the text) that is
  *   on screen (it has a box and stands on no page that is hidden or not yet shown), for the
  *   journeys' page functions;
