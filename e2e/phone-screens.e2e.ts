@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { CAMPAIGN } from '../local-platform/fixtures/rewards';
-import { test, expect, rendered, signInThroughApi, storeSession } from './support';
+import { test, expect, allAnimationsDone, rendered, signInThroughApi, storeSession } from './support';
 
 /**
  * Every screen and dialog of the demo app on two phones: an iPhone 15 (the iOS path, with its tab
@@ -53,29 +53,7 @@ async function emulateSafeAreas(page: Page, device: Device): Promise<void> {
  * Waits until no finite animation runs (page transitions, modal openings), shadow roots included.
  * The home's carousel is left out: it slides on by itself, behind a dialog or the side menu too.
  */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
-          root,
-          ...Array.from(root.querySelectorAll('*')).flatMap((el) =>
-            el.shadowRoot ? roots(el.shadowRoot) : [],
-          ),
-        ];
-        const inCarousel = (a: Animation) => {
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          const host = target && (target.getRootNode() as ShadowRoot).host;
-          return !!(target?.closest('swiper-container') ?? host?.closest('swiper-container'));
-        };
-        return roots(document)
-          .flatMap((root) => root.getAnimations())
-          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
-          .filter((a) => !inCarousel(a)).length;
-      }),
-    )
-    .toBe(0);
-}
+const settled = (page: Page) => allAnimationsDone(page, 'swiper-container');
 
 /** The visible element of that selector that was drawn last (the page on top of its stack). */
 const onTop = (page: Page, selector: string) => page.locator(selector).filter({ visible: true }).last();

@@ -1,7 +1,7 @@
 import { APIRequestContext, Locator, Page, Request, Response } from '@playwright/test';
 import { FACET } from '../local-platform/fixtures/demo';
 import { CAMPAIGN } from '../local-platform/fixtures/rewards';
-import { test, expect, PLATFORM, Platform, Session, signInThroughApi, storeSession } from './support';
+import { test, expect, allAnimationsDone, PLATFORM, Platform, Session, signInThroughApi, storeSession } from './support';
 
 // The QR encoder the app's renderer uses, to read back what the drawn code holds.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,30 +27,8 @@ async function signedIn(page: Page): Promise<Session> {
   return session;
 }
 
-/**
- * Waits until no finite animation runs (page transitions, modal openings), also inside shadow
- * roots: a modal animates its own shadow tree, which the document's list leaves out.
- */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
-          root,
-          ...Array.from(root.querySelectorAll('*')).flatMap((el) =>
-            el.shadowRoot ? roots(el.shadowRoot) : [],
-          ),
-        ];
-        return roots(document)
-          .flatMap((root) => root.getAnimations())
-          .filter((a) => {
-            const timing = a.effect?.getComputedTiming();
-            return a.playState === 'running' && timing?.iterations !== Infinity;
-          }).length;
-      }),
-    )
-    .toBe(0);
-}
+/** Waits until no finite animation runs, inside shadow roots too. */
+const settled = (page: Page) => allAnimationsDone(page);
 
 /** Follows the page's loyalty requests; the count it gives is of those still waiting for their answer. */
 function unansweredLoyalty(page: Page): () => number {

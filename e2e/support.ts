@@ -324,6 +324,36 @@ export async function scrollToEnd(list: Locator): Promise<void> {
 /** The list tells its infinite scroll it is done 1000 ms after asking for a page. */
 export const PAGING_PAUSE_MS = 1000;
 
+/**
+ * Waits until no finite animation runs anywhere on the page, shadow roots included (a modal
+ * animates its own shadow tree, which the document's list leaves out). Animations inside an
+ * element matching `except` (one that moves on by itself, as a carousel) are left out.
+ */
+export async function allAnimationsDone(page: Page, except?: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((skip) => {
+        const roots = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
+          root,
+          ...Array.from(root.querySelectorAll('*')).flatMap((el) =>
+            el.shadowRoot ? roots(el.shadowRoot) : [],
+          ),
+        ];
+        const skipped = (a: Animation) => {
+          if (!skip) return false;
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          const host = target && (target.getRootNode() as ShadowRoot).host;
+          return !!(target?.closest(skip) ?? host?.closest(skip));
+        };
+        return roots(document)
+          .flatMap((root) => root.getAnimations())
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          .filter((a) => !skipped(a)).length;
+      }, except ?? null),
+    )
+    .toBe(0);
+}
+
 /** Waits until no finite animation or transition runs in the document (overlays and pages have arrived). */
 export async function pageAnimationsDone(page: Page): Promise<void> {
   await expect
