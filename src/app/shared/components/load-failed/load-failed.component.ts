@@ -18,7 +18,7 @@ import { EmptyStateView } from '../empty-state/empty-state.component';
   template: `<empty-state [heading]="more() ? 'loadFailed.more' : 'loadFailed.page'" [compact]="more()">
     <ion-button class="retry-button" fill="outline" (click)="retry.emit()">
       <ion-icon aria-hidden="true" slot="start" name="refresh"></ion-icon>
-      {{ 'loadFailed.retry' | translate }}
+      {{ 'shared.tryAgain' | translate }}
     </ion-button>
   </empty-state>`,
   styles: `

@@ -19,7 +19,7 @@ export function refresherOf(event: Event): RefresherControl {
   template: `
     <p class="error-text">Erro ao buscar informações, tente novamente</p>
     <ion-button class="retry-button" fill="outline" size="small" (click)="retry.emit()">
-      {{ 'rewards.retry' | translate }}
+      {{ 'shared.tryAgain' | translate }}
     </ion-button>
   `,
   styles: `
