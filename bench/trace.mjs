@@ -15,8 +15,8 @@ import { serveStatic } from './serve.mjs';
 import { answers, waitFor } from './common.mjs';
 import { HOME_DRAWN, SHELL, drawnProbe } from './probes.mjs';
 
-/** A task of the main thread at least this long (Lighthouse's "long task"). */
-const LONG_TASK_MS = 50;
+/** A task of the main thread at least this long (Lighthouse's "long task"; TRACE_TASK_MS sets another, to see the short ones). */
+const LONG_TASK_MS = Number(process.env.TRACE_TASK_MS ?? 50);
 /** Parts of a long task below this are left out of its line. */
 const PART_MS = 5;
 

@@ -169,7 +169,7 @@ test.describe('entry and sign-in', () => {
   }) => {
     await open(page);
     const home = await shown(page, HOME);
-    await home.locator('ion-col.tile', { hasText: 'Fidelidade' }).click();
+    await home.locator('.tile', { hasText: 'Fidelidade' }).click();
     const entry = await shown(page, ENTRY);
     await expect(page.locator('ion-toast')).toContainText(
       'Esta funcionalidade exige que você esteja logado(a)',

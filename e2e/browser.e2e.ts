@@ -38,7 +38,7 @@ test.describe('browser back button', () => {
   test('walks back through home -> list -> item, and then leaves the app', async ({ page, pageErrors }) => {
     const home = await openHome(page);
     await expect(page).toHaveURL(/#\/home$/);
-    await home.locator('ion-col.tile', { hasText: 'Destaques' }).click();
+    await home.locator('.tile', { hasText: 'Destaques' }).click();
     const list = await onTop(page, LIST);
     await expect(page).toHaveURL(new RegExp(`#/list/${FACET.highlights}$`));
     await list.locator('[data-key]').first().click();
@@ -89,7 +89,7 @@ test.describe('browser back button', () => {
 
   test("the app's own back button takes the history back with it", async ({ page, pageErrors }) => {
     const home = await openHome(page);
-    await home.locator('ion-col.tile', { hasText: 'Destaques' }).click();
+    await home.locator('.tile', { hasText: 'Destaques' }).click();
     const list = await onTop(page, LIST);
     await list.locator('ion-back-button').click();
     await onTop(page, HOME);

@@ -91,7 +91,7 @@ test.describe('home screen', () => {
   }) => {
     const def = await seedVariant(platform, request, 'grid-3', withoutBackgrounds);
     const home = await openHome(page);
-    const tiles = home.locator('ion-col.tile');
+    const tiles = home.locator('.tile');
     await expect(tiles).toHaveCount(def.pages.length);
     await expect(tiles.locator('.tile-name')).toHaveText(def.pages.map((p: Json) => p.name));
     for (let i = 0; i < def.pages.length; i++) {
@@ -101,9 +101,9 @@ test.describe('home screen', () => {
     const widths = await tiles.evaluateAll((els) =>
       els.slice(0, 3).map((e) => e.getBoundingClientRect().width),
     );
-    const row = await home.locator('ion-row.tiles').evaluate((e) => e.getBoundingClientRect().width);
+    const row = await home.locator('.tiles').evaluate((e) => e.getBoundingClientRect().width);
     widths.forEach((w) => expect(Math.abs(w - row / 3)).toBeLessThan(2));
-    await imagesLoaded(home.locator('ion-grid'));
+    await imagesLoaded(home.locator('.home-grid'));
     await page.screenshot({ path: 'test-results/home-grid.png' });
     expect(pageErrors).toEqual([]);
   });
@@ -118,8 +118,8 @@ test.describe('home screen', () => {
     const def = await servedDefinition(request);
     await request.delete(`${PLATFORM}/__test/requests`);
     const home = await openHome(page);
-    await expect(home.locator('ion-col.tile .tile-name')).toHaveText(def.pages.map((p: Json) => p.name));
-    await expect(home.locator('ion-col.tile lazy-load-img')).toHaveCount(0);
+    await expect(home.locator('.tile .tile-name')).toHaveText(def.pages.map((p: Json) => p.name));
+    await expect(home.locator('.tile lazy-load-img')).toHaveCount(0);
     const firstTile = home.locator('.backgroundGrid').first();
     await expect(firstTile).toHaveCSS('background-image', `url("${def.pages[0].background}")`);
     await expect(home.locator('.search-input-top')).toBeVisible();
@@ -141,7 +141,7 @@ test.describe('home screen', () => {
       getComputedStyle(document.body).getPropertyValue('--background-image'),
     );
     expect(background.trim()).toBe(`url("${def.info.background}")`);
-    await imagesLoaded(home.locator('ion-grid'));
+    await imagesLoaded(home.locator('.home-grid'));
     await page.screenshot({ path: 'test-results/home-demo.png' });
     expect(pageErrors).toEqual([]);
   });
@@ -197,7 +197,7 @@ test.describe('home screen', () => {
     const refresher = home.locator('ion-refresher');
     await expect(refresher).toHaveClass(/refresher-refreshing/);
     await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 4000 });
-    await expect(home.locator('ion-col.tile')).not.toHaveCount(0);
+    await expect(home.locator('.tile')).not.toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 
@@ -246,7 +246,7 @@ test.describe('home screen', () => {
   test('without carousel slides the grid starts at the top', async ({ page, platform, pageErrors }) => {
     await platform.reset('no-carousel');
     const home = await openHome(page);
-    await expect(home.locator('ion-col.tile').first()).toBeVisible();
+    await expect(home.locator('.tile').first()).toBeVisible();
     await expect(home.locator('carousel')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });

@@ -39,7 +39,7 @@ const shownStack = (page: Page) => page.locator('page-tabs tab-stack.shown');
 async function openGallery(page: Page): Promise<Locator> {
   const home = shownStack(page).locator('page-home');
   await expect(home.locator('loading-spinner')).toHaveCount(0);
-  await home.locator('ion-col.tile', { hasText: 'Galeria' }).click();
+  await home.locator('.tile', { hasText: 'Galeria' }).click();
   const album = shownStack(page).locator('page-facets-album');
   await expect(album).toBeVisible();
   await expect(page).toHaveURL(/#\/album\/2011$/);

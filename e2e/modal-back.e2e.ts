@@ -27,7 +27,7 @@ async function signIn(page: Page): Promise<void> {
 async function openPushedList(page: Page): Promise<Locator> {
   await page.goto('/');
   const home = await onTop(page, HOME);
-  await home.locator('ion-col.tile', { hasText: 'Destaques' }).click();
+  await home.locator('.tile', { hasText: 'Destaques' }).click();
   const list = await onTop(page, LIST);
   await expect(page).toHaveURL(new RegExp(`#/list/${FACET.highlights}$`));
   return list;
@@ -49,7 +49,7 @@ test.describe('back while a wall post is on its way', () => {
     await signIn(page);
     await page.goto('/');
     const home = await onTop(page, HOME);
-    await home.locator('ion-col.tile', { hasText: 'Mural' }).click();
+    await home.locator('.tile', { hasText: 'Mural' }).click();
     const wall = await onTop(page, WALL);
     const address = new RegExp(`#/mural/${FACET.wall}$`);
     await expect(page).toHaveURL(address);

@@ -91,7 +91,7 @@ async function openHome(page: Page, keepHint = false): Promise<Locator> {
 
 async function fromHome(page: Page, tile: string, selector: string): Promise<Locator> {
   const home = await openHome(page);
-  await home.locator('ion-col.tile', { hasText: tile }).click();
+  await home.locator('.tile', { hasText: tile }).click();
   return shown(page, selector);
 }
 

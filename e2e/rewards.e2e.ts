@@ -68,7 +68,7 @@ async function openHome(page: Page): Promise<Locator> {
 /** Opens the loyalty facet from its home tile. */
 async function openList(page: Page): Promise<Locator> {
   const home = await openHome(page);
-  await home.locator('ion-col.tile', { hasText: 'Fidelidade' }).click();
+  await home.locator('.tile', { hasText: 'Fidelidade' }).click();
   const list = page.locator(LIST);
   await expect(list).toBeVisible();
   // The transition has ended once the page below is hidden.
@@ -203,7 +203,7 @@ test.describe('campaign list', () => {
 
   test('a visitor is sent to the sign-in entry with the "login-required" toast', async ({ page, platform, pageErrors }) => {
     const home = await openHome(page);
-    await home.locator('ion-col.tile', { hasText: 'Fidelidade' }).click();
+    await home.locator('.tile', { hasText: 'Fidelidade' }).click();
     await expect(page.locator('page-auth-home')).toBeVisible();
     await expect(page.locator('ion-toast')).toContainText('Esta funcionalidade exige que você esteja logado(a)');
     await expect(page.locator(LIST)).toHaveCount(0);
@@ -332,7 +332,7 @@ test.describe('campaign list', () => {
     expect(atStart.some((b) => b.includes('ApolloClient'))).toBe(false);
     expect(atStart.some((b) => b.includes('QRCodeComponent'))).toBe(false);
     const before = scripts.length;
-    await page.locator('ion-col.tile', { hasText: 'Fidelidade' }).click();
+    await page.locator('.tile', { hasText: 'Fidelidade' }).click();
     await expect(page.locator(LIST)).toBeVisible();
     const later = await bodies(scripts.slice(before));
     expect(later.some((b) => b.includes('ApolloClient'))).toBe(true);

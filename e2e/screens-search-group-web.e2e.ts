@@ -31,7 +31,7 @@ async function openAddress(page: Page, address: string, selector: string): Promi
 }
 
 /** The home tile of a top-level page. */
-const tile = (home: Locator, name: string) => home.locator('ion-col.tile', { hasText: name });
+const tile = (home: Locator, name: string) => home.locator('.tile', { hasText: name });
 
 /** The searches the app sent, with their texts. */
 async function searchesSent(platform: Platform): Promise<string[]> {

@@ -155,7 +155,7 @@ test.describe('signing out on Android (side menu)', () => {
   async function openLoyalty(page: Page): Promise<void> {
     const home = await shown(page, 'page-home');
     await expect(home.locator('loading-spinner')).toHaveCount(0);
-    await home.locator('ion-col.tile', { hasText: LOYALTY }).click();
+    await home.locator('.tile', { hasText: LOYALTY }).click();
   }
 
   test('the next user sees only her own campaigns, scores and profile; the first token is not sent again', async ({

@@ -24,7 +24,7 @@ test.describe('start-up requests', () => {
     await page.goto('/');
     const home = page.locator('page-home');
     await expect(home).toBeVisible({ timeout: 15_000 });
-    await home.locator('ion-col.tile', { hasText: 'Destaques' }).click();
+    await home.locator('.tile', { hasText: 'Destaques' }).click();
     await expect(page.locator('page-facets-list [data-key]').first()).toBeVisible();
 
     const reads = [...(await platform.requests('/applications/')), ...(await platform.requests('/facets/'))]

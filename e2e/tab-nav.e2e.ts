@@ -53,7 +53,7 @@ test.describe('iOS tab bar', () => {
     const bar = await openTabs(page);
     const stack = shownStack(page);
     await expect(stack.locator('page-home loading-spinner')).toHaveCount(0);
-    await stack.locator('page-home ion-col.tile', { hasText: 'Galeria' }).click();
+    await stack.locator('page-home .tile', { hasText: 'Galeria' }).click();
     await expect(stack.locator('page-facets-album')).toBeVisible();
     await stack.locator('page-facets-album .cell').first().click();
     await expect(stack.locator('page-facets-album-detail')).toBeVisible();

@@ -45,7 +45,7 @@ journey('an offline restart shows the home and a list from the stored copies, wi
   await page.settled();
   await page.screenshot('offline-list');
   await page.click(`${LIST} ion-back-button`);
-  await page.shown(`${STACK} page-home ion-col.tile`, 'Destaques');
+  await page.shown(`${STACK} page-home .tile`, 'Destaques');
   await page.settled();
   await page.screenshot('offline-home');
 });

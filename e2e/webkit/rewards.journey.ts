@@ -17,7 +17,7 @@ async function campaignMenu(page: Page, entry: string): Promise<void> {
 journey("a loyalty coupon, the merchant's scan and the feedback", async (page) => {
   await page.storeSession(await signInThroughApi());
   await openTabs(page);
-  await page.click(`${STACK} page-home ion-col.tile`, 'Fidelidade');
+  await page.click(`${STACK} page-home .tile`, 'Fidelidade');
   await page.click(`${STACK} rewards zel-card[data-campaign="${CAMPAIGN.club}"] .card-button`);
   await page.shown(`${DETAIL} .campaign-title`);
   await page.settled();

@@ -49,8 +49,9 @@ function definition(layout: Record<string, unknown> = {}, rest: Partial<AppDefin
   };
 }
 
-/** The span an ion-col was given (a property of the element, not an attribute). */
-const sizeOf = (col: HTMLElement) => (col as HTMLElement & { size?: string }).size ?? null;
+/** The span of twelve columns a tile was given, from its share of the row; null for an equal share. */
+const sizeOf = (tile: HTMLElement) =>
+  tile.style.flexGrow === '0' ? String(Math.round((parseFloat(tile.style.maxWidth) / 100) * 12)) : null;
 
 /** Freezes a record and everything in it, as the store's immutability checks do. */
 function deepFreeze<T>(value: T): T {
@@ -137,8 +138,8 @@ describe('HomePage', () => {
     await show(def);
     expect(def).toEqual(before);
     expect(q('loading-spinner')).toBeNull();
-    expect(all('ion-col.tile').map(sizeOf)).toEqual(['4', '4', '4', '4']);
-    expect(all('ion-col lazy-load-img')).toHaveLength(4);
+    expect(all('.tile').map(sizeOf)).toEqual(['4', '4', '4', '4']);
+    expect(all('.tile lazy-load-img')).toHaveLength(4);
   });
 
   describe('header', () => {
@@ -185,7 +186,7 @@ describe('HomePage', () => {
     it.each<[string, unknown, string, string | null]>([
       ['top', 1, 'list', '.search-fixed .search-input.search-input-top'],
       ['center', 1, 'list', 'ion-list .search-input.search-input-list'],
-      ['center', 1, 'grid', 'ion-grid .search-input.search-input-center'],
+      ['center', 1, 'grid', '.home-grid .search-input.search-input-center'],
       ['header', 1, 'list', 'ion-header .search-button'],
       ['fab', 1, 'list', 'ion-footer ion-fab .search-button, ion-footer ion-fab-button'],
       ['top', '0', 'list', null],
@@ -355,13 +356,13 @@ describe('HomePage', () => {
       ['5', null],
     ])('grid_columns %j gives tiles of size %j', async (columns, size) => {
       await show(definition({ layout_type: 'grid', grid_columns: columns }));
-      expect(sizeOf(q('ion-col.tile')!)).toBe(size);
+      expect(sizeOf(q('.tile')!)).toBe(size);
     });
 
     it('"agrupado" with "grid_3_half_search" pads the row by 2vh and keeps tiles tight and square', async () => {
       await show(definition({ layout_type: 'grid', icon_spacing: 'agrupado', name: 'grid_3_half_search' }));
-      expect(q('ion-row.tiles')!.style.paddingLeft).toBe('2vh');
-      expect(q('ion-col.tile')!.classList.contains('tight')).toBe(true);
+      expect(q('.tiles')!.style.paddingLeft).toBe('2vh');
+      expect(q('.tile')!.classList.contains('tight')).toBe(true);
       expect(q('.backgroundGrid')!.classList.contains('square')).toBe(true);
     });
 
@@ -395,7 +396,7 @@ describe('HomePage', () => {
       ['facets that are not a list', { facets: 'x' as never }],
     ])('a page with %s does nothing', async (_name, extra) => {
       await show(definition({ layout_type: 'grid' }, { pages: [page(1, extra)] }));
-      expect(() => q('ion-col.tile')!.click()).not.toThrow();
+      expect(() => q('.tile')!.click()).not.toThrow();
       expect(nav.pushWithFacet).not.toHaveBeenCalled();
     });
   });

@@ -4,12 +4,10 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { EMPTY, catchError, map, tap } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -17,7 +15,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -95,9 +92,6 @@ const REFRESHER_CLOSE_MS = 2000;
     IonList,
     IonItem,
     IonLabel,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonFooter,
     IonFab,
     IonFabButton,
@@ -168,6 +162,12 @@ export class HomePage {
   readonly headerColour = computed(() => cssColour(this.appDef()?.colors?.header_color));
   readonly rowPadding = computed(() => checkPadding(this.layout()));
   readonly tileSize = computed(() => tileSize(this.layout()));
+  /** A tile's share of the row: its span of twelve columns, or an equal share without one. */
+  readonly tileWidth = computed(() => {
+    const size = this.tileSize();
+    return size ? `${(Number(size) / 12) * 100}%` : '100%';
+  });
+  readonly tileFlex = computed(() => (this.tileSize() ? `0 0 ${this.tileWidth()}` : '1 1 0'));
   readonly tightTiles = computed(() => tightTiles(this.layout()));
   readonly tileBackground = computed(() => getIconBackground(this.layout()));
   readonly tileBorder = computed(() => getIconBorder(this.layout()));

@@ -1,0 +1,141 @@
+// Sampling CPU profile of one start (production build with source maps, inside the shell), up to
+// the first root page drawn: self time by package or source file, and the heaviest functions, in
+// windows of the start. Asserts nothing.
+//
+//   node bench/profile.mjs [build dir] [--cpu 4] [--by file|package] [--windows 0,500,800]
+//     [--top 25] [--interval 200 (µs between samples)] [--inclusive (time with callees too)]
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve, basename } from 'node:path';
+import { chromium } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/setup.mjs';
+import { startChild, stopChild } from '../scripts/children.mjs';
+import { serveStatic } from './serve.mjs';
+import { waitFor } from './common.mjs';
+import { HOME_DRAWN, SHELL, drawnProbe } from './probes.mjs';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args.splice(i, 2)[1] : fallback;
+};
+const throttle = Number(option('cpu', 4));
+const by = option('by', 'package');
+const windows = String(option('windows', '0')).split(',').map(Number);
+const top = Number(option('top', 25));
+const interval = Number(option('interval', 200));
+const dir = resolve(args[0] ?? 'dist/bench/app/browser');
+const PLATFORM = 'http://localhost:4300';
+const PORT = 4286;
+
+/** Where a source file belongs: its npm package, or the app's folder. */
+function owner(source) {
+  const s = source.replace(/^webpack:\/\/\/?|^\.\//, '');
+  const nm = s.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const rest = s.slice(nm + 13).split('/');
+    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+  }
+  const m = /src\/app\/(features\/[^/]+|[^/]+)/.exec(s);
+  return m ? `app:${m[1]}` : s;
+}
+
+const consumers = new Map();
+async function consumerFor(url) {
+  if (consumers.has(url)) return consumers.get(url);
+  const file = resolve(dir, basename(new URL(url).pathname) + '.map');
+  const c = existsSync(file) ? await new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : null;
+  consumers.set(url, c);
+  return c;
+}
+
+async function where(frame) {
+  const { url, lineNumber, columnNumber, functionName } = frame;
+  if (!url) return { key: `(${functionName || 'native'})`, fn: functionName || `(native ${JSON.stringify(frame)})` };
+  if (!url.startsWith('http://localhost:' + PORT)) return { key: new URL(url).host, fn: functionName };
+  const c = await consumerFor(url);
+  const pos = c?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+  const source = pos?.source ?? basename(url);
+  const key = by === 'file' ? source.replace(/^.*node_modules\//, '').replace(/^.*src\/app\//, 'app/') : owner(source);
+  return { key, fn: `${pos?.name ?? functionName ?? '?'} (${source.replace(/^.*node_modules\//, '').replace(/^.*src\/app\//, 'app/')}:${pos?.line ?? '?'})` };
+}
+
+const platformUp = await fetch(`${PLATFORM}/__test/requests`).then(() => true, () => false);
+const platform = platformUp ? null : startChild('npx', ['tsx', 'local-platform/main.ts'], { stdio: 'ignore' });
+const server = await serveStatic(dir, PORT);
+try {
+  await waitFor(`${PLATFORM}/__test/requests`);
+  await fetch(`${PLATFORM}/__test/reset`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium', args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.addInitScript(SHELL);
+  await page.addInitScript(drawnProbe(await HOME_DRAWN(PLATFORM)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval });
+  await cdp.send('Profiler.start');
+  await page.goto(`http://localhost:${PORT}/`);
+  await page.waitForFunction(() => window.__drawn !== undefined, null, { timeout: 30_000 * throttle });
+  const { profile } = await cdp.send('Profiler.stop');
+  const { drawn, origin } = await page.evaluate(() => ({ drawn: window.__drawn, origin: performance.timeOrigin }));
+  await browser.close();
+
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const info = new Map();
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  for (const n of profile.nodes) info.set(n.id, await where(n.callFrame));
+  // A frame without a script (a builtin, the engine's own work) is named after its caller.
+  for (const n of profile.nodes) {
+    if (n.callFrame.url) continue;
+    let p = parent.get(n.id);
+    while (p && !nodes.get(p).callFrame.url) p = parent.get(p);
+    if (p) info.get(n.id).fn = `${info.get(n.id).fn} < ${info.get(p).fn}`;
+  }
+  // Sample times are µs on the monotonic clock; the profile's startTime is that clock too. Map to
+  // ms since navigation via the first sample after navigation: the page's timeOrigin is wall time,
+  // so use the drawn moment as the anchor instead (the last samples before stop are ~drawn).
+  let t = profile.startTime;
+  const samples = profile.samples.map((id, i) => {
+    t += profile.timeDeltas[i];
+    return { id, t };
+  });
+  const end = samples[samples.length - 1].t;
+  const toMs = (us) => drawn - (end - us) / 1000;
+  const bounds = [...windows, drawn];
+  console.log(`${throttle}x CPU; first root page drawn at ${drawn.toFixed(0)} ms; origin ${origin}`);
+  for (let w = 0; w < bounds.length - 1; w++) {
+    const [from, to] = [bounds[w], bounds[w + 1]];
+    const self = new Map();
+    const fns = new Map();
+    const inclusive = new Map();
+    let total = 0;
+    for (let i = 0; i < samples.length; i++) {
+      const ms = toMs(samples[i].t);
+      if (ms < from || ms >= to) continue;
+      const dt = (samples[i + 1]?.t ?? samples[i].t) - samples[i].t;
+      const n = nodes.get(samples[i].id);
+      if (n.callFrame.functionName === '(idle)' || n.callFrame.functionName === '(program)') continue;
+      const where = info.get(n.id);
+      self.set(where.key, (self.get(where.key) ?? 0) + dt / 1000);
+      fns.set(where.fn, (fns.get(where.fn) ?? 0) + dt / 1000);
+      const onStack = new Set();
+      for (let id = n.id; id; id = parent.get(id)) onStack.add(info.get(id).fn);
+      for (const fn of onStack) inclusive.set(fn, (inclusive.get(fn) ?? 0) + dt / 1000);
+      total += dt / 1000;
+    }
+    console.log(`\n== ${from.toFixed(0)}-${to.toFixed(0)} ms: ${total.toFixed(0)} ms of script`);
+    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
+    console.log('-- functions');
+    for (const [k, v] of [...fns].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
+    if (process.argv.includes('--inclusive')) {
+      console.log('-- functions with their callees');
+      for (const [k, v] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, top * 3)) console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
+    }
+  }
+} finally {
+  server.close();
+  if (platform) stopChild(platform);
+}
