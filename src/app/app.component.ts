@@ -7,26 +7,25 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '@platform/ui/ionic/ion-nav.component';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { documentTextOutline, home, logInOutline, logOutOutline } from 'ionicons/icons';
 import { AppService } from '@features/content/app.service';
 import { AccountService } from '@features/account/account.service';
 import { NavigationService } from '@features/navigation/navigation.service';
 import { MenuFacade } from '@features/navigation/menu.facade';
 import { NavRegistry } from '@features/navigation/nav-registry.service';
 import { MenuHeaderComponent } from '@features/navigation/menu-header/menu-header.component';
+import { SideMenuIconsDirective } from '@features/navigation/menu-header/side-menu-icons.directive';
 import { StartupService } from '@features/shell/startup.service';
 import { InstallPromptComponent } from '@features/shell/install-prompt/install-prompt.component';
 import { pageIconSource } from '@rules/page-icon';
 
 /**
- * Named outside the template so that the menu's deferred part does not load them with import(): the
- * start-up has them already (the install hint, the app config), and an import() would keep their
- * whole modules in the start-up bundle.
+ * Named outside the template so that the menu's deferred part does not load it with import(): the
+ * start-up has it already (the app config), and an import() would keep its whole module in the
+ * start-up bundle.
  */
-const LOADED_AT_START = [IonIcon, TranslatePipe];
+const LOADED_AT_START = [TranslatePipe];
 
 /**
  * The root: the side menu and the root navigation stack. What they show (the root page, the menu's
@@ -44,9 +43,11 @@ const LOADED_AT_START = [IonIcon, TranslatePipe];
     IonList,
     IonItem,
     IonLabel,
+    IonIcon,
     ...LOADED_AT_START,
     InstallPromptComponent,
     MenuHeaderComponent,
+    SideMenuIconsDirective,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -67,7 +68,6 @@ export class AppComponent {
   protected readonly menuOpened = signal(false);
 
   constructor() {
-    addIcons({ documentTextOutline, home, logInOutline, logOutOutline });
     // The root stack is drawn with the first root; the navigation effects then set the roots on it.
     effect(() => {
       const nav = this.rootNav();

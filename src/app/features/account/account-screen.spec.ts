@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Component, provideZonelessChangeDetection } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '@platform/ui/ionic/menu-controller';
 import { AppDefinition, PageEntry } from '@models/app-definition';
 import { MenuSwipe, accountNavColor, escapeHtml, signInRoot } from './account-screen';
 import { facebookShown, loginLogo } from './email/auth-email.page';

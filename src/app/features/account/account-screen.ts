@@ -1,6 +1,6 @@
 import { DestroyRef, Directive, OnInit, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '@platform/ui/ionic/menu-controller';
 import { Observable } from 'rxjs';
 import { AppColors, AppDefinition, Id } from '@models/app-definition';
 import { NavigationParams } from '@models/navigation';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Action, Store, provideStore } from '@ngrx/store';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '@platform/ui/ionic/menu-controller';
 import { reducers } from '../../app.state';
 import { AuthActionTypes } from '@features/account/store/account.actions';
 import { Overlays } from '@platform/ui/overlays';

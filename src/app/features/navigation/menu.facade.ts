@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '@platform/ui/ionic/menu-controller';
 import { Store } from '@ngrx/store';
 import { AccountService } from '@features/account';
 import { PageEntry } from '@models/app-definition';

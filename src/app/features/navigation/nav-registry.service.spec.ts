@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '@platform/ui/ionic/ion-nav.component';
 import { NavRegistry, PAGE_LOAD_TIMEOUT_MS, PAGE_TABLE, entryDepth } from './nav-registry.service';
 import { PageLoadNotice } from './page-load-notice';
 import { PageRow } from './routes';

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '@platform/ui/ionic/ion-nav.component';
 import { NavigationParams } from '@models/navigation';
 import { PageRow, addressOf, findRow, pageOfAddress } from './routes';
 import { PageLoadNotice } from './page-load-notice';

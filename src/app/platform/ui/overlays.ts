@@ -9,7 +9,7 @@ import {
   provideAppInitializer,
   runInInjectionContext,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken } from '@platform/ui/ionic/parts';
 import type { IonicConfig } from '@ionic/core';
 import { initialize } from '@ionic/core/components';
 import type { AlertController } from '@ionic/angular/alert-controller';

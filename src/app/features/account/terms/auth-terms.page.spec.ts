@@ -1,4 +1,4 @@
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '@platform/ui/ionic/ion-nav.component';
 import { AppDefinition } from '@models/app-definition';
 import { openAccountScreen } from '../../../../testing/account-screens';
 import { AuthTermsPage, termsInEnglish } from './auth-terms.page';

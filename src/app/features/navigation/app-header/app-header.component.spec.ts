@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '@platform/ui/ionic/ion-nav.component';
 import { Store, provideStore } from '@ngrx/store';
 import { AppHeaderComponent } from './app-header.component';
 import { reducers } from '../../../app.state';

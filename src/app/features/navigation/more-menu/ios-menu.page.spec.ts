@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, filter } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '@platform/ui/ionic/menu-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core';
 import { AppDefinition } from '@models/app-definition';
 import { User } from '@models/user';

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, Type, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '@platform/ui/ionic/ion-nav.component';
 import { EMPTY, Observable, filter, firstValueFrom, fromEvent, merge, tap } from 'rxjs';
 import { MODAL_KEY, NavRegistry, entryDepth, stackLength } from '../nav-registry.service';
 import { ModalHost } from '../modal-host.service';

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, effect, inject, input, untracked, viewChild } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '@platform/ui/ionic/ion-nav.component';
 import { NavigationParams } from '@models/navigation';
 import { NavigationService } from '../navigation.service';
 import { NavRegistry } from '../nav-registry.service';

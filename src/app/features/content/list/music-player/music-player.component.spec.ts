@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '@platform/ui/ionic/ion-nav.component';
 import { CREATE_AUDIO, MusicPlayerComponent, PlayerAudio } from './music-player.component';
 import { FacetItem } from '@models/facet';
 import { provideTranslateService } from '@ngx-translate/core';
