@@ -4,6 +4,8 @@
 //
 //   node bench/profile.mjs [build dir] [--cpu 4] [--by file|package] [--windows 0,500,800]
 //     [--top 25] [--interval 200 (µs between samples)] [--inclusive (time with callees too)]
+//     [--timeline (per 25 ms: script time and the app's functions on the stack)]
+//     [--after 3000 (go on that long after the draw; the last window ends there)]
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve, basename } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -24,6 +26,7 @@ const by = option('by', 'package');
 const windows = String(option('windows', '0')).split(',').map(Number);
 const top = Number(option('top', 25));
 const interval = Number(option('interval', 200));
+const after = Number(option('after', 0));
 const dir = resolve(args[0] ?? 'dist/bench/app/browser');
 const PLATFORM = 'http://localhost:4300';
 const PORT = 4286;
@@ -71,6 +74,15 @@ try {
   const page = await context.newPage();
   await page.addInitScript(SHELL);
   await page.addInitScript(drawnProbe(await HOME_DRAWN(PLATFORM)));
+  // A marker the profile can see: once drawn, a function named for it runs for 3 ms, so its first
+  // sample ties the profile's clock to the page's.
+  await page.addInitScript(`(() => {
+    const wait = () => {
+      if (window.__drawn === undefined) return requestAnimationFrame(wait);
+      (function drawnMarker() { const t = performance.now(); while (performance.now() - t < 3); })();
+    };
+    requestAnimationFrame(wait);
+  })();`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await cdp.send('Profiler.enable');
@@ -78,6 +90,7 @@ try {
   await cdp.send('Profiler.start');
   await page.goto(`http://localhost:${PORT}/`);
   await page.waitForFunction(() => window.__drawn !== undefined, null, { timeout: 30_000 * throttle });
+  if (after > 0) await page.waitForTimeout(after);
   const { profile } = await cdp.send('Profiler.stop');
   const { drawn, origin } = await page.evaluate(() => ({ drawn: window.__drawn, origin: performance.timeOrigin }));
   await browser.close();
@@ -94,17 +107,40 @@ try {
     while (p && !nodes.get(p).callFrame.url) p = parent.get(p);
     if (p) info.get(n.id).fn = `${info.get(n.id).fn} < ${info.get(p).fn}`;
   }
-  // Sample times are µs on the monotonic clock; the profile's startTime is that clock too. Map to
-  // ms since navigation via the first sample after navigation: the page's timeOrigin is wall time,
-  // so use the drawn moment as the anchor instead (the last samples before stop are ~drawn).
+  // Sample times are µs on the profiler's clock; the drawn marker's first sample is the drawn moment
+  // (ms since navigation), which maps them to the page's clock.
   let t = profile.startTime;
   const samples = profile.samples.map((id, i) => {
     t += profile.timeDeltas[i];
     return { id, t };
   });
-  const end = samples[samples.length - 1].t;
+  const marker = samples.find((x) => nodes.get(x.id).callFrame.functionName === 'drawnMarker');
+  const end = marker?.t ?? samples[samples.length - 1].t;
   const toMs = (us) => drawn - (end - us) / 1000;
-  const bounds = [...windows, drawn];
+  const bounds = [...windows, drawn + after];
+  if (process.argv.includes('--timeline')) {
+    // Per 25 ms of the start: script ms, and the innermost app frames on the stack most of that time.
+    const buckets = new Map();
+    for (let i = 0; i < samples.length - 1; i++) {
+      const n = nodes.get(samples[i].id);
+      if (n.callFrame.functionName === '(idle)' || n.callFrame.functionName === '(program)') continue;
+      const b = Math.floor(toMs(samples[i].t) / 25);
+      const dt = (samples[i + 1].t - samples[i].t) / 1000;
+      const rec = buckets.get(b) ?? { ms: 0, frames: new Map() };
+      rec.ms += dt;
+      let label = '(framework)';
+      for (let id = n.id; id; id = parent.get(id)) {
+        const fn = info.get(id).fn;
+        if (/\(app\/|ion-[a-z-]+\.js|swiper|dayjs|tinycolor|evaluate/.test(fn)) { label = fn; break; }
+      }
+      rec.frames.set(label, (rec.frames.get(label) ?? 0) + dt);
+      buckets.set(b, rec);
+    }
+    for (const [b, rec] of [...buckets].sort((x, y) => x[0] - y[0])) {
+      const tops = [...rec.frames].sort((x, y) => y[1] - x[1]).slice(0, 2).map(([f, ms]) => `${f} ${ms.toFixed(0)}`);
+      console.log(`${String(b * 25).padStart(5)} ${rec.ms.toFixed(0).padStart(3)} ms  ${tops.join(' | ')}`);
+    }
+  }
   console.log(`${throttle}x CPU; first root page drawn at ${drawn.toFixed(0)} ms; origin ${origin}`);
   for (let w = 0; w < bounds.length - 1; w++) {
     const [from, to] = [bounds[w], bounds[w + 1]];

@@ -4,6 +4,7 @@
 // build; uses the local platform on port 4300 (started here when none answers):
 //
 //   flock /tmp/e2e.lock node bench/trace.mjs [build dir, default dist/bench/app/browser] [--cpu 4]
+//   (TRACE_TASK_MS=10: shorter tasks too; TRACE_AFTER_MS=3000: the tasks of 3 s after the draw)
 //
 // `npm run bench -- --trace` writes the same tables (1x and 4x) into bench/RESULTS.md.
 import { resolve } from 'node:path';
@@ -17,6 +18,8 @@ import { HOME_DRAWN, SHELL, drawnProbe } from './probes.mjs';
 
 /** A task of the main thread at least this long (Lighthouse's "long task"; TRACE_TASK_MS sets another, to see the short ones). */
 const LONG_TASK_MS = Number(process.env.TRACE_TASK_MS ?? 50);
+/** How long to go on tracing after the first root page is drawn (ms; 0: stop there). */
+const AFTER_MS = Number(process.env.TRACE_AFTER_MS ?? 0);
 /** Parts of a long task below this are left out of its line. */
 const PART_MS = 5;
 
@@ -108,6 +111,8 @@ export async function traceStart(browser, url, platform, throttle) {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
   await page.goto(url);
   await page.waitForFunction(() => window.__drawn !== undefined, null, { timeout: 30_000 * throttle });
+  // TRACE_AFTER_MS keeps tracing that long after the draw, for the tasks that follow it (blocking time).
+  if (AFTER_MS > 0) await page.waitForTimeout(AFTER_MS);
   const probe = await page.evaluate(() => ({
     drawn: window.__drawn,
     document: performance.getEntriesByType('navigation')[0].responseEnd,
@@ -123,7 +128,7 @@ export async function traceStart(browser, url, platform, throttle) {
   await context.close();
   const events = trace.traceEvents ?? trace;
   const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame) ?? events.find((e) => e.name === 'navigationStart');
-  const tasks = longTasks(events, nav?.ts ?? 0).filter((t) => t.start <= probe.drawn);
+  const tasks = longTasks(events, nav?.ts ?? 0).filter((t) => AFTER_MS > 0 || t.start <= probe.drawn);
   return { throttle, ...probe, tasks };
 }
 
@@ -134,7 +139,7 @@ export function traceTables(t) {
     '',
     '| start | ms | made of (ms) |',
     '|---|---|---|',
-    ...t.tasks.map((x) => `| ${x.start.toFixed(0)} | ${x.ms.toFixed(0)} | ${x.parts.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join('; ')} |`),
+    ...t.tasks.map((x) => `| ${x.start.toFixed(0)} | ${x.ms.toFixed(0)} | ${x.parts.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join('; ')}${x.start > t.drawn ? ' (after the draw)' : ''} |`),
     '',
     '| start | end | gzip kB | request |',
     '|---|---|---|---|',
