@@ -8,12 +8,8 @@
 //     [--after 3000 (go on that long after the draw; the last window ends there)]
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve, basename } from 'node:path';
-import { chromium } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/setup.mjs';
-import { startChild, stopChild } from '../scripts/children.mjs';
-import { serveStatic } from './serve.mjs';
-import { waitFor } from './common.mjs';
+import { withServedBuild } from './common.mjs';
 import { HOME_DRAWN, SHELL, drawnProbe } from './probes.mjs';
 
 const args = process.argv.slice(2);
@@ -54,22 +50,20 @@ async function consumerFor(url) {
 
 async function where(frame) {
   const { url, lineNumber, columnNumber, functionName } = frame;
-  if (!url) return { key: `(${functionName || 'native'})`, fn: functionName || `(native ${JSON.stringify(frame)})` };
+  if (!url)
+    return { key: `(${functionName || 'native'})`, fn: functionName || `(native ${JSON.stringify(frame)})` };
   if (!url.startsWith('http://localhost:' + PORT)) return { key: new URL(url).host, fn: functionName };
   const c = await consumerFor(url);
   const pos = c?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
   const source = pos?.source ?? basename(url);
-  const key = by === 'file' ? source.replace(/^.*node_modules\//, '').replace(/^.*src\/app\//, 'app/') : owner(source);
-  return { key, fn: `${pos?.name ?? functionName ?? '?'} (${source.replace(/^.*node_modules\//, '').replace(/^.*src\/app\//, 'app/')}:${pos?.line ?? '?'})` };
+  const file = source.replace(/^.*node_modules\//, '').replace(/^.*src\/app\//, 'app/');
+  return {
+    key: by === 'file' ? file : owner(source),
+    fn: `${pos?.name ?? functionName ?? '?'} (${file}:${pos?.line ?? '?'})`,
+  };
 }
 
-const platformUp = await fetch(`${PLATFORM}/__test/requests`).then(() => true, () => false);
-const platform = platformUp ? null : startChild('npx', ['tsx', 'local-platform/main.ts'], { stdio: 'ignore' });
-const server = await serveStatic(dir, PORT);
-try {
-  await waitFor(`${PLATFORM}/__test/requests`);
-  await fetch(`${PLATFORM}/__test/reset`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium', args: CHROMIUM_ARGS });
+const { profile, drawn } = await withServedBuild(dir, PORT, PLATFORM, async (browser) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await page.addInitScript(SHELL);
@@ -92,86 +86,91 @@ try {
   await page.waitForFunction(() => window.__drawn !== undefined, null, { timeout: 30_000 * throttle });
   if (after > 0) await page.waitForTimeout(after);
   const { profile } = await cdp.send('Profiler.stop');
-  const { drawn, origin } = await page.evaluate(() => ({ drawn: window.__drawn, origin: performance.timeOrigin }));
-  await browser.close();
+  return { profile, drawn: await page.evaluate(() => window.__drawn) };
+});
 
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const info = new Map();
-  const parent = new Map();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  for (const n of profile.nodes) info.set(n.id, await where(n.callFrame));
-  // A frame without a script (a builtin, the engine's own work) is named after its caller.
-  for (const n of profile.nodes) {
-    if (n.callFrame.url) continue;
-    let p = parent.get(n.id);
-    while (p && !nodes.get(p).callFrame.url) p = parent.get(p);
-    if (p) info.get(n.id).fn = `${info.get(n.id).fn} < ${info.get(p).fn}`;
-  }
-  // Sample times are µs on the profiler's clock; the drawn marker's first sample is the drawn moment
-  // (ms since navigation), which maps them to the page's clock.
-  let t = profile.startTime;
-  const samples = profile.samples.map((id, i) => {
-    t += profile.timeDeltas[i];
-    return { id, t };
-  });
-  const marker = samples.find((x) => nodes.get(x.id).callFrame.functionName === 'drawnMarker');
-  const end = marker?.t ?? samples[samples.length - 1].t;
-  const toMs = (us) => drawn - (end - us) / 1000;
-  const bounds = [...windows, drawn + after];
-  if (process.argv.includes('--timeline')) {
-    // Per 25 ms of the start: script ms, and the innermost app frames on the stack most of that time.
-    const buckets = new Map();
-    for (let i = 0; i < samples.length - 1; i++) {
-      const n = nodes.get(samples[i].id);
-      if (n.callFrame.functionName === '(idle)' || n.callFrame.functionName === '(program)') continue;
-      const b = Math.floor(toMs(samples[i].t) / 25);
-      const dt = (samples[i + 1].t - samples[i].t) / 1000;
-      const rec = buckets.get(b) ?? { ms: 0, frames: new Map() };
-      rec.ms += dt;
-      let label = '(framework)';
-      for (let id = n.id; id; id = parent.get(id)) {
-        const fn = info.get(id).fn;
-        if (/\(app\/|ion-[a-z-]+\.js|swiper|dayjs|tinycolor|evaluate/.test(fn)) { label = fn; break; }
+const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+const info = new Map();
+const parent = new Map();
+for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+for (const n of profile.nodes) info.set(n.id, await where(n.callFrame));
+// A frame without a script (a builtin, the engine's own work) is named after its caller.
+for (const n of profile.nodes) {
+  if (n.callFrame.url) continue;
+  let p = parent.get(n.id);
+  while (p && !nodes.get(p).callFrame.url) p = parent.get(p);
+  if (p) info.get(n.id).fn = `${info.get(n.id).fn} < ${info.get(p).fn}`;
+}
+// Sample times are µs on the profiler's clock; the drawn marker's first sample is the drawn moment
+// (ms since navigation), which maps them to the page's clock.
+let t = profile.startTime;
+const samples = profile.samples.map((id, i) => {
+  t += profile.timeDeltas[i];
+  return { id, t };
+});
+const marker = samples.find((x) => nodes.get(x.id).callFrame.functionName === 'drawnMarker');
+const end = marker?.t ?? samples[samples.length - 1].t;
+const toMs = (us) => drawn - (end - us) / 1000;
+const bounds = [...windows, drawn + after];
+if (process.argv.includes('--timeline')) {
+  // Per 25 ms of the start: script ms, and the innermost app frames on the stack most of that time.
+  const buckets = new Map();
+  for (let i = 0; i < samples.length - 1; i++) {
+    const n = nodes.get(samples[i].id);
+    if (n.callFrame.functionName === '(idle)' || n.callFrame.functionName === '(program)') continue;
+    const b = Math.floor(toMs(samples[i].t) / 25);
+    const dt = (samples[i + 1].t - samples[i].t) / 1000;
+    const rec = buckets.get(b) ?? { ms: 0, frames: new Map() };
+    rec.ms += dt;
+    let label = '(framework)';
+    for (let id = n.id; id; id = parent.get(id)) {
+      const fn = info.get(id).fn;
+      if (/\(app\/|ion-[a-z-]+\.js|swiper|dayjs|tinycolor|evaluate/.test(fn)) {
+        label = fn;
+        break;
       }
-      rec.frames.set(label, (rec.frames.get(label) ?? 0) + dt);
-      buckets.set(b, rec);
     }
-    for (const [b, rec] of [...buckets].sort((x, y) => x[0] - y[0])) {
-      const tops = [...rec.frames].sort((x, y) => y[1] - x[1]).slice(0, 2).map(([f, ms]) => `${f} ${ms.toFixed(0)}`);
-      console.log(`${String(b * 25).padStart(5)} ${rec.ms.toFixed(0).padStart(3)} ms  ${tops.join(' | ')}`);
-    }
+    rec.frames.set(label, (rec.frames.get(label) ?? 0) + dt);
+    buckets.set(b, rec);
   }
-  console.log(`${throttle}x CPU; first root page drawn at ${drawn.toFixed(0)} ms; origin ${origin}`);
-  for (let w = 0; w < bounds.length - 1; w++) {
-    const [from, to] = [bounds[w], bounds[w + 1]];
-    const self = new Map();
-    const fns = new Map();
-    const inclusive = new Map();
-    let total = 0;
-    for (let i = 0; i < samples.length; i++) {
-      const ms = toMs(samples[i].t);
-      if (ms < from || ms >= to) continue;
-      const dt = (samples[i + 1]?.t ?? samples[i].t) - samples[i].t;
-      const n = nodes.get(samples[i].id);
-      if (n.callFrame.functionName === '(idle)' || n.callFrame.functionName === '(program)') continue;
-      const where = info.get(n.id);
-      self.set(where.key, (self.get(where.key) ?? 0) + dt / 1000);
-      fns.set(where.fn, (fns.get(where.fn) ?? 0) + dt / 1000);
-      const onStack = new Set();
-      for (let id = n.id; id; id = parent.get(id)) onStack.add(info.get(id).fn);
-      for (const fn of onStack) inclusive.set(fn, (inclusive.get(fn) ?? 0) + dt / 1000);
-      total += dt / 1000;
-    }
-    console.log(`\n== ${from.toFixed(0)}-${to.toFixed(0)} ms: ${total.toFixed(0)} ms of script`);
-    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
-    console.log('-- functions');
-    for (const [k, v] of [...fns].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
-    if (process.argv.includes('--inclusive')) {
-      console.log('-- functions with their callees');
-      for (const [k, v] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, top * 3)) console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
-    }
+  for (const [b, rec] of [...buckets].sort((x, y) => x[0] - y[0])) {
+    const tops = [...rec.frames]
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 2)
+      .map(([f, ms]) => `${f} ${ms.toFixed(0)}`);
+    console.log(`${String(b * 25).padStart(5)} ${rec.ms.toFixed(0).padStart(3)} ms  ${tops.join(' | ')}`);
   }
-} finally {
-  server.close();
-  if (platform) stopChild(platform);
+}
+console.log(`${throttle}x CPU; first root page drawn at ${drawn.toFixed(0)} ms`);
+for (let w = 0; w < bounds.length - 1; w++) {
+  const [from, to] = [bounds[w], bounds[w + 1]];
+  const self = new Map();
+  const fns = new Map();
+  const inclusive = new Map();
+  let total = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const ms = toMs(samples[i].t);
+    if (ms < from || ms >= to) continue;
+    const dt = (samples[i + 1]?.t ?? samples[i].t) - samples[i].t;
+    const n = nodes.get(samples[i].id);
+    if (n.callFrame.functionName === '(idle)' || n.callFrame.functionName === '(program)') continue;
+    const where = info.get(n.id);
+    self.set(where.key, (self.get(where.key) ?? 0) + dt / 1000);
+    fns.set(where.fn, (fns.get(where.fn) ?? 0) + dt / 1000);
+    const onStack = new Set();
+    for (let id = n.id; id; id = parent.get(id)) onStack.add(info.get(id).fn);
+    for (const fn of onStack) inclusive.set(fn, (inclusive.get(fn) ?? 0) + dt / 1000);
+    total += dt / 1000;
+  }
+  console.log(`\n== ${from.toFixed(0)}-${to.toFixed(0)} ms: ${total.toFixed(0)} ms of script`);
+  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top))
+    console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
+  console.log('-- functions');
+  for (const [k, v] of [...fns].sort((a, b) => b[1] - a[1]).slice(0, top))
+    console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
+  if (process.argv.includes('--inclusive')) {
+    console.log('-- functions with their callees');
+    for (const [k, v] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, top * 3))
+      console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
+  }
 }

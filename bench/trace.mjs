@@ -9,11 +9,7 @@
 // `npm run bench -- --trace` writes the same tables (1x and 4x) into bench/RESULTS.md.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/setup.mjs';
-import { startChild, stopChild } from '../scripts/children.mjs';
-import { serveStatic } from './serve.mjs';
-import { answers, waitFor } from './common.mjs';
+import { withServedBuild } from './common.mjs';
 import { HOME_DRAWN, SHELL, drawnProbe } from './probes.mjs';
 
 /** A task of the main thread at least this long (Lighthouse's "long task"; TRACE_TASK_MS sets another, to see the short ones). */
@@ -157,17 +153,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const cpuAt = args.indexOf('--cpu');
   const throttle = cpuAt >= 0 ? Number(args.splice(cpuAt, 2)[1]) : 1;
   const dir = resolve(args[0] ?? 'dist/bench/app/browser');
-  const platformUp = await answers(`${PLATFORM}/__test/requests`);
-  const platform = platformUp ? null : startChild('npx', ['tsx', 'local-platform/main.ts'], { stdio: 'ignore' });
-  const server = await serveStatic(dir, PORT);
-  try {
-    await waitFor(`${PLATFORM}/__test/requests`);
-    await fetch(`${PLATFORM}/__test/reset`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
-    const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium', args: CHROMIUM_ARGS });
+  await withServedBuild(dir, PORT, PLATFORM, async (browser) => {
     console.log(traceTables(await traceStart(browser, `http://localhost:${PORT}/`, PLATFORM, throttle)));
-    await browser.close();
-  } finally {
-    server.close();
-    if (platform) stopChild(platform);
-  }
+  });
 }
