@@ -3,7 +3,9 @@
 // then counts Angular's forms as used by every importer of that entry, and puts them into the
 // start-up bundle. Importing the files themselves keeps the forms with the pages that use them.
 // These are the same modules the entry re-exports, so in the bundle classes and tokens stay the same
-// objects (the unit tests take them from the entry: parts.unbundled.ts).
+// objects. Where a tool loads the package apart from the app, they would be copies: so the
+// development server does not pre-bundle "@ionic/angular" (angular.json), and the unit tests take
+// the pieces from the entry (parts.unbundled.ts).
 export { AngularDelegate } from '../../../../../node_modules/@ionic/angular/dist/common/providers/angular-delegate.js';
 export { ConfigToken } from '../../../../../node_modules/@ionic/angular/dist/common/providers/config.js';
 export { MenuController as MenuControllerBase } from '../../../../../node_modules/@ionic/angular/dist/common/providers/menu-controller.js';
