@@ -152,9 +152,10 @@ test.describe('a later page that fails', () => {
     await platform.fail(`/facets/${FACET.news}`, 'status', 500);
     const failed = await failAtEnd(list);
     // The end of the list is all in view, and what a scroll there asks has failed too before the
-    // rule is lifted: the tap below needs no scroll, and it is the tap that asks again.
+    // rule is lifted: the tap below needs no scroll, and it is the tap that asks again. The clock
+    // stays where it is, so the infinite scroll is still busy with that ask: a scroll caused by the
+    // failure view going away cannot ask for the page after it.
     await scrollToEnd(list);
-    await page.clock.runFor(PAGING_PAUSE_MS);
     await settled(page);
     await expect(failed.locator('h2')).toHaveText('Não foi possível carregar mais itens.');
     await retried(platform, list, failed, list.locator('.row'), 40);
