@@ -9,6 +9,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve, basename } from 'node:path';
 import { SourceMapConsumer } from 'source-map';
+import { packageOf } from './chunks.mjs';
 import { withServedBuild } from './common.mjs';
 import { HOME_DRAWN, SHELL, drawnProbe } from './probes.mjs';
 
@@ -27,17 +28,8 @@ const dir = resolve(args[0] ?? 'dist/bench/app/browser');
 const PLATFORM = 'http://localhost:4300';
 const PORT = 4286;
 
-/** Where a source file belongs: its npm package, or the app's folder. */
-function owner(source) {
-  const s = source.replace(/^webpack:\/\/\/?|^\.\//, '');
-  const nm = s.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const rest = s.slice(nm + 13).split('/');
-    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-  }
-  const m = /src\/app\/(features\/[^/]+|[^/]+)/.exec(s);
-  return m ? `app:${m[1]}` : s;
-}
+/** Where a source file belongs: its npm package, or the app's folder (as the size tables name them). */
+const owner = (source) => packageOf(source.replace(/^.*?(?=node_modules\/|src\/)/, ''));
 
 const consumers = new Map();
 async function consumerFor(url) {
